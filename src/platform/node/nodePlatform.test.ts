@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { childProcess, fs, fsPromises, path, processFacts, sleepSync } from "..";
+
+describe("the Node platform", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-platform-"));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("keeps Node's error codes, synchronously and asynchronously", async () => {
+    const missing = path.join(dir, "nope.txt");
+    expect(() => fs.readFileSync(missing, "utf8")).toThrow(
+      expect.objectContaining({ code: "ENOENT" }),
+    );
+    await expect(fsPromises.stat(missing)).rejects.toMatchObject({ code: "ENOENT" });
+    fs.writeFileSync(missing, "x");
+    expect(() => fs.mkdirSync(missing)).toThrow(expect.objectContaining({ code: "EEXIST" }));
+  });
+
+  it("copies with the source's modification time when asked", async () => {
+    const from = path.join(dir, "a.bin");
+    fs.writeFileSync(from, new Uint8Array([1, 2, 3]));
+    const old = Date.parse("2001-02-03T04:05:06Z");
+    fs.utimesSync(from, old, old);
+    fs.copyFileSync(from, path.join(dir, "kept.bin"), { keepTimes: true });
+    await fsPromises.copyFile(from, path.join(dir, "kept2.bin"), { keepTimes: true });
+    fs.copyFileSync(from, path.join(dir, "fresh.bin"));
+    expect(fs.statSync(path.join(dir, "kept.bin")).mtimeMs).toBe(old);
+    expect((await fsPromises.stat(path.join(dir, "kept2.bin"))).mtimeMs).toBe(old);
+    expect(fs.statSync(path.join(dir, "fresh.bin")).mtimeMs).not.toBe(old);
+    expect(Array.from(fs.readFileSync(path.join(dir, "kept.bin")))).toEqual([1, 2, 3]);
+  });
+
+  it("lists entries with their types and writes through a descriptor", () => {
+    fs.mkdirSync(path.join(dir, "sub", "deeper"), { recursive: true });
+    const fd = fs.openSync(path.join(dir, "f.txt"), "w");
+    fs.writeSync(fd, "hello");
+    fs.fsyncSync(fd);
+    fs.closeSync(fd);
+    const entries = fs.readdirWithTypesSync(dir).map((e) => [e.name, e.isDirectory(), e.isFile()]);
+    expect(entries.sort()).toEqual([
+      ["f.txt", false, true],
+      ["sub", true, false],
+    ]);
+    expect(fs.readFileSync(path.join(dir, "f.txt"), "utf8")).toBe("hello");
+  });
+
+  it("runs programs from an argument list, never a shell", async () => {
+    const result = await childProcess.execFile("echo", ["$HOME", "; ls"]);
+    expect(result).toMatchObject({ stdout: "$HOME ; ls\n", exitCode: 0 });
+    const failing = await childProcess.execFile("sh", ["-c", "echo oops >&2; exit 3"]);
+    expect(failing).toMatchObject({ stderr: "oops\n", exitCode: 3 });
+  });
+
+  it("streams a child's output and reports the signal that killed it", async () => {
+    const child = childProcess.spawn("sh", ["-c", "echo started; exec sleep 10"]);
+    const ended = new Promise<[number | null, string | null]>((resolve) =>
+      child.onExit((code, signal) => resolve([code, signal])),
+    );
+    await new Promise<void>((resolve) =>
+      child.onStdout((chunk) => chunk.includes("started") && resolve()),
+    );
+    child.kill("SIGKILL");
+    expect(await ended).toEqual([null, "SIGKILL"]);
+  });
+
+  it("sleeps synchronously", () => {
+    const start = Date.now();
+    sleepSync(30);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(29);
+  });
+});

@@ -1,0 +1,180 @@
+import * as nodeChild from "node:child_process";
+import * as nodeFs from "node:fs";
+import * as os from "node:os";
+import type {
+  BufferEncoding,
+  ChildProcessHandle,
+  CopyOptions,
+  DirEntry,
+  ExecResult,
+  FileStats,
+  Platform,
+  PlatformChildProcess,
+  PlatformFs,
+  ProcessFacts,
+  SpawnOptions,
+} from "../types";
+
+// The platform over Node's own modules: what tests use, and what the desktop framework's window
+// would use where it gives the page Node's modules directly.
+
+function toBytes(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+function keepTimesSync(from: string, to: string) {
+  const s = nodeFs.statSync(from);
+  nodeFs.utimesSync(to, s.atime, s.mtime);
+}
+
+function readFileSync(path: string): Uint8Array;
+function readFileSync(path: string, encoding: BufferEncoding): string;
+function readFileSync(path: string, encoding?: BufferEncoding): Uint8Array | string {
+  return encoding ? nodeFs.readFileSync(path, encoding) : toBytes(nodeFs.readFileSync(path));
+}
+
+async function readFile(path: string): Promise<Uint8Array>;
+async function readFile(path: string, encoding: BufferEncoding): Promise<string>;
+async function readFile(path: string, encoding?: BufferEncoding): Promise<Uint8Array | string> {
+  return encoding
+    ? nodeFs.promises.readFile(path, encoding)
+    : toBytes(await nodeFs.promises.readFile(path));
+}
+
+const dirEntry = (d: nodeFs.Dirent): DirEntry => ({
+  name: d.name,
+  isFile: () => d.isFile(),
+  isDirectory: () => d.isDirectory(),
+  isSymbolicLink: () => d.isSymbolicLink(),
+});
+
+export const nodeFsFacade: PlatformFs = {
+  readFileSync,
+  writeFileSync: (path, data) => nodeFs.writeFileSync(path, data),
+  appendFileSync: (path, data) => nodeFs.appendFileSync(path, data),
+  statSync: (path): FileStats => nodeFs.statSync(path),
+  lstatSync: (path): FileStats => nodeFs.lstatSync(path),
+  existsSync: (path) => nodeFs.existsSync(path),
+  readdirSync: (path) => nodeFs.readdirSync(path),
+  readdirWithTypesSync: (path) => nodeFs.readdirSync(path, { withFileTypes: true }).map(dirEntry),
+  mkdirSync: (path, options) => {
+    nodeFs.mkdirSync(path, options);
+  },
+  renameSync: (from, to) => nodeFs.renameSync(from, to),
+  copyFileSync: (from, to, options?: CopyOptions) => {
+    nodeFs.copyFileSync(from, to);
+    if (options?.keepTimes) keepTimesSync(from, to);
+  },
+  unlinkSync: (path) => nodeFs.unlinkSync(path),
+  rmSync: (path, options) => nodeFs.rmSync(path, options),
+  accessSync: (path, mode) => nodeFs.accessSync(path, mode),
+  openSync: (path, flags) => nodeFs.openSync(path, flags),
+  writeSync: (fd, data) =>
+    typeof data === "string" ? nodeFs.writeSync(fd, data) : nodeFs.writeSync(fd, data),
+  fsyncSync: (fd) => nodeFs.fsyncSync(fd),
+  closeSync: (fd) => nodeFs.closeSync(fd),
+  chmodSync: (path, mode) => nodeFs.chmodSync(path, mode),
+  realpathSync: (path) => nodeFs.realpathSync(path),
+  utimesSync: (path, atimeMs, mtimeMs) => nodeFs.utimesSync(path, atimeMs / 1000, mtimeMs / 1000),
+  mkdtempSync: (prefix) => nodeFs.mkdtempSync(prefix),
+  promises: {
+    readFile,
+    writeFile: (path, data) => nodeFs.promises.writeFile(path, data),
+    stat: (path) => nodeFs.promises.stat(path),
+    lstat: (path) => nodeFs.promises.lstat(path),
+    readdir: (path) => nodeFs.promises.readdir(path),
+    readdirWithTypes: async (path) =>
+      (await nodeFs.promises.readdir(path, { withFileTypes: true })).map(dirEntry),
+    mkdir: async (path, options) => {
+      await nodeFs.promises.mkdir(path, options);
+    },
+    rename: (from, to) => nodeFs.promises.rename(from, to),
+    copyFile: async (from, to, options) => {
+      await nodeFs.promises.copyFile(from, to);
+      if (options?.keepTimes) {
+        const s = await nodeFs.promises.stat(from);
+        await nodeFs.promises.utimes(to, s.atime, s.mtime);
+      }
+    },
+    unlink: (path) => nodeFs.promises.unlink(path),
+    rm: (path, options) => nodeFs.promises.rm(path, options),
+    access: (path, mode) => nodeFs.promises.access(path, mode),
+    chmod: (path, mode) => nodeFs.promises.chmod(path, mode),
+    realpath: (path) => nodeFs.promises.realpath(path),
+    utimes: (path, atimeMs, mtimeMs) =>
+      nodeFs.promises.utimes(path, atimeMs / 1000, mtimeMs / 1000),
+    mkdtemp: (prefix) => nodeFs.promises.mkdtemp(prefix),
+  },
+};
+
+export const nodeProcessFacts: ProcessFacts = {
+  platform: process.platform,
+  arch: process.arch,
+  homeDir: () => os.homedir(),
+  tempDir: () => os.tmpdir(),
+  cwd: () => process.cwd(),
+  env: process.env,
+  isRoot: () => process.getuid?.() === 0,
+};
+
+function wrapChild(child: nodeChild.ChildProcess): ChildProcessHandle {
+  child.stdout?.setEncoding("utf8");
+  child.stderr?.setEncoding("utf8");
+  return {
+    get pid() {
+      return child.pid;
+    },
+    onStdout: (listener) => child.stdout?.on("data", listener),
+    onStderr: (listener) => child.stderr?.on("data", listener),
+    // "close" rather than "exit": by then every byte of output has been delivered.
+    onExit: (listener) => child.on("close", (code, signal) => listener(code, signal)),
+    onError: (listener) => child.on("error", listener),
+    writeStdin: (text) => child.stdin?.write(text),
+    endStdin: () => child.stdin?.end(),
+    kill: (signal) => child.kill(signal),
+  };
+}
+
+function spawnOptions(options?: SpawnOptions): nodeChild.SpawnOptions {
+  return {
+    cwd: options?.cwd,
+    env: options?.env ? { ...process.env, ...options.env } : process.env,
+    windowsHide: options?.windowsHide ?? true,
+    shell: false,
+  };
+}
+
+export const nodeChildProcess: PlatformChildProcess = {
+  spawn: (command, args, options) =>
+    wrapChild(nodeChild.spawn(command, [...args], spawnOptions(options))),
+  execFile: (command, args, options) =>
+    new Promise<ExecResult>((resolve, reject) => {
+      const child = nodeChild.spawn(command, [...args], {
+        ...spawnOptions(options),
+        timeout: options?.timeoutMs,
+      });
+      let stdout = "";
+      let stderr = "";
+      child.stdout?.setEncoding("utf8").on("data", (d: string) => {
+        stdout += d;
+      });
+      child.stderr?.setEncoding("utf8").on("data", (d: string) => {
+        stderr += d;
+      });
+      child.on("error", reject);
+      child.on("close", (exitCode, signal) => resolve({ stdout, stderr, exitCode, signal }));
+    }),
+};
+
+const sleepCell = new Int32Array(new SharedArrayBuffer(4));
+
+export function sleepSync(ms: number) {
+  if (ms > 0) Atomics.wait(sleepCell, 0, 0, ms);
+}
+
+export const nodePlatform: Platform = {
+  fs: nodeFsFacade,
+  processFacts: nodeProcessFacts,
+  childProcess: nodeChildProcess,
+  sleepSync,
+};

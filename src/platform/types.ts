@@ -1,0 +1,147 @@
+// The shapes through which window code reaches the machine. They are deliberately small and
+// plain so that more than one implementation can stand behind them: Node's own modules (tests,
+// the desktop framework) and the page bridge of our desktop shell, which carries each call to the
+// main process. Errors thrown by any implementation carry Node's `code` ("ENOENT", "EBUSY", ...).
+
+export type BufferEncoding = "utf8" | "utf-8" | "latin1" | "base64" | "hex" | "ascii";
+
+export interface FileStats {
+  size: number;
+  mtimeMs: number;
+  atimeMs: number;
+  birthtimeMs: number;
+  mode: number;
+  blocks: number;
+  isFile(): boolean;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+}
+
+export interface DirEntry {
+  name: string;
+  isFile(): boolean;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+}
+
+export interface CopyOptions {
+  /** Keep the source's access and modification times on the copy. */
+  keepTimes?: boolean;
+}
+
+export interface RemoveOptions {
+  recursive?: boolean;
+  force?: boolean;
+}
+
+/** access() modes, the same numbers as Node's fs.constants. */
+export const accessModes = { F_OK: 0, R_OK: 4, W_OK: 2, X_OK: 1 } as const;
+
+export interface PlatformFsPromises {
+  readFile(path: string): Promise<Uint8Array>;
+  readFile(path: string, encoding: BufferEncoding): Promise<string>;
+  writeFile(path: string, data: string | Uint8Array): Promise<void>;
+  stat(path: string): Promise<FileStats>;
+  lstat(path: string): Promise<FileStats>;
+  readdir(path: string): Promise<string[]>;
+  readdirWithTypes(path: string): Promise<DirEntry[]>;
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string, options?: CopyOptions): Promise<void>;
+  unlink(path: string): Promise<void>;
+  rm(path: string, options?: RemoveOptions): Promise<void>;
+  access(path: string, mode?: number): Promise<void>;
+  chmod(path: string, mode: number): Promise<void>;
+  realpath(path: string): Promise<string>;
+  utimes(path: string, atimeMs: number, mtimeMs: number): Promise<void>;
+  mkdtemp(prefix: string): Promise<string>;
+}
+
+export interface PlatformFs {
+  readFileSync(path: string): Uint8Array;
+  readFileSync(path: string, encoding: BufferEncoding): string;
+  writeFileSync(path: string, data: string | Uint8Array): void;
+  appendFileSync(path: string, data: string | Uint8Array): void;
+  statSync(path: string): FileStats;
+  lstatSync(path: string): FileStats;
+  existsSync(path: string): boolean;
+  readdirSync(path: string): string[];
+  readdirWithTypesSync(path: string): DirEntry[];
+  mkdirSync(path: string, options?: { recursive?: boolean }): void;
+  renameSync(from: string, to: string): void;
+  copyFileSync(from: string, to: string, options?: CopyOptions): void;
+  unlinkSync(path: string): void;
+  rmSync(path: string, options?: RemoveOptions): void;
+  accessSync(path: string, mode?: number): void;
+  /** Opens for writing ("w"), appending ("a") or reading ("r"); gives a descriptor. */
+  openSync(path: string, flags: "r" | "w" | "wx" | "a" | "r+"): number;
+  writeSync(fd: number, data: string | Uint8Array): number;
+  fsyncSync(fd: number): void;
+  closeSync(fd: number): void;
+  chmodSync(path: string, mode: number): void;
+  realpathSync(path: string): string;
+  utimesSync(path: string, atimeMs: number, mtimeMs: number): void;
+  /** Makes a new folder whose name starts with the prefix (a full path); gives its path. */
+  mkdtempSync(prefix: string): string;
+  promises: PlatformFsPromises;
+}
+
+export type OperatingSystem = "win32" | "darwin" | "linux" | string;
+
+export interface ProcessFacts {
+  platform: OperatingSystem;
+  arch: string;
+  homeDir(): string;
+  tempDir(): string;
+  cwd(): string;
+  env: Readonly<Record<string, string | undefined>>;
+  /** True when the current user is root: Chromium wants --no-sandbox then, and only then. */
+  isRoot(): boolean;
+}
+
+export interface SpawnOptions {
+  cwd?: string;
+  env?: Record<string, string | undefined>;
+  /** Windows only: do not open a console window for the child. */
+  windowsHide?: boolean;
+}
+
+export type StreamListener = (chunk: string) => void;
+
+export interface ChildProcessHandle {
+  readonly pid: number | undefined;
+  onStdout(listener: StreamListener): void;
+  onStderr(listener: StreamListener): void;
+  /** Called once when the child has ended: its exit code, or the signal that ended it. */
+  onExit(listener: (code: number | null, signal: string | null) => void): void;
+  /** Called when the child could not be started or failed to be killed. */
+  onError(listener: (error: Error) => void): void;
+  writeStdin(text: string): void;
+  endStdin(): void;
+  kill(signal?: "SIGTERM" | "SIGKILL" | "SIGINT"): boolean;
+}
+
+export interface ExecResult {
+  stdout: string;
+  stderr: string;
+  exitCode: number | null;
+  signal: string | null;
+}
+
+export interface PlatformChildProcess {
+  /** Starts a program with an argument list; never through a shell. */
+  spawn(command: string, args: readonly string[], options?: SpawnOptions): ChildProcessHandle;
+  /** Runs a program to its end; resolves with its output whatever its exit code. */
+  execFile(
+    command: string,
+    args: readonly string[],
+    options?: SpawnOptions & { timeoutMs?: number },
+  ): Promise<ExecResult>;
+}
+
+export interface Platform {
+  fs: PlatformFs;
+  processFacts: ProcessFacts;
+  childProcess: PlatformChildProcess;
+  sleepSync(ms: number): void;
+}

@@ -1,0 +1,4 @@
+import { installPlatform } from "../platform";
+import { nodePlatform } from "../platform/node/nodePlatform";
+
+installPlatform(nodePlatform);
