@@ -1,0 +1,146 @@
+import { action, type IObservableValue, observable } from "mobx";
+import { convertSlashSyntax, looksLikeSlashSyntax } from "./slashSyntax";
+import {
+  deserializeMultiAxisText,
+  getNonEmptyLanguageAxesStatic,
+  makeTaggedText,
+  serializedMultAxisText,
+} from "./taggedText";
+
+export interface PreviewResult {
+  wouldConvert: boolean;
+  unknownCount: number;
+  unknownTags: string[];
+}
+
+/**
+ * The stored text of one field. Its only observable member is the raw text; every read is
+ * derived from it, so that the owning file's watch of its XML sees every write.
+ */
+export class TextHolder {
+  // A plain box rather than makeObservable: a project holds tens of thousands of these.
+  private readonly box: IObservableValue<string> = observable.box("", { deep: false });
+
+  private get raw(): string {
+    return this.box.get();
+  }
+  private set raw(text: string) {
+    this.box.set(text);
+  }
+
+  private replace(text: string) {
+    this.raw = text;
+  }
+
+  get monoLingualText(): string {
+    return this.raw;
+  }
+  set monoLingualText(text: string) {
+    this.replace(text);
+  }
+
+  get combinedText(): string {
+    return this.raw;
+  }
+  set combinedText(text: string) {
+    this.replace(text);
+  }
+
+  getSerialized(): string {
+    return this.raw;
+  }
+
+  /** Tag to text, as stored (a "/" value reads whole as English). */
+  getAxes(): Map<string, string> {
+    return deserializeMultiAxisText(this.raw);
+  }
+
+  getTextAxis(tag: string): string {
+    const raw = this.raw;
+    // Most texts are plain: answer without building a map.
+    if (!raw.startsWith("[[")) return tag === "en" ? raw : "";
+    return this.getAxes().get(tag) ?? "";
+  }
+
+  /**
+   * Sets one language's text. `keepEnglishUnambiguous` is for multilingual fields: an English-only
+   * value is then never written in a form that would read back as a legacy "/" value.
+   */
+  setTextAxis(tag: string, text: string, keepEnglishUnambiguous = false) {
+    if (tag === "") throw new Error("Cannot set text for empty language tag");
+    const axes = this.getAxes();
+    axes.set(tag, text);
+    // A write that leaves the text as it was (emptying a language a legacy "/" value does not
+    // have) must not tag that value: it is still waiting to be converted.
+    const plain = serializedMultAxisText(axes);
+    if (plain === this.raw) return;
+    this.raw = keepEnglishUnambiguous ? serializedMultAxisText(axes, true) : plain;
+  }
+
+  getAllNonEmptyTextAxes(): string[] {
+    const raw = this.raw;
+    if (!raw.startsWith("[[")) return raw.trim() === "" ? [] : ["en"];
+    return getNonEmptyLanguageAxesStatic(this.getAxes());
+  }
+
+  getFirstNonEmptyText(tags: readonly string[]): string {
+    const axes = this.getAxes();
+    for (const tag of tags) {
+      const text = axes.get(tag);
+      if (text !== undefined && text.trim() !== "") return text;
+    }
+    return "";
+  }
+
+  looksLikeSlashSyntax(): boolean {
+    return looksLikeSlashSyntax(this.raw);
+  }
+
+  getTextAxisVirtual(tag: string, tags: readonly string[], commaSeparated: boolean): string {
+    if (!this.looksLikeSlashSyntax()) return this.getTextAxis(tag);
+    return convertSlashSyntax(this.raw, tags, commaSeparated).assignments.get(tag) ?? "";
+  }
+
+  getVirtualMultiAxisView(
+    tags: readonly string[],
+    commaSeparated: boolean,
+  ): Map<string, string> | undefined {
+    if (!this.looksLikeSlashSyntax()) return undefined;
+    const { assignments, orderedTags } = convertSlashSyntax(this.raw, tags, commaSeparated);
+    return new Map(orderedTags.map((tag) => [tag, assignments.get(tag) ?? ""]));
+  }
+
+  getEffectiveSlotTags(tags: readonly string[], commaSeparated: boolean): string[] {
+    if (!this.looksLikeSlashSyntax()) return this.getAllNonEmptyTextAxes();
+    return convertSlashSyntax(this.raw, tags, commaSeparated).orderedTags;
+  }
+
+  previewSlashSyntaxConversion(tags: readonly string[], commaSeparated: boolean): PreviewResult {
+    if (!this.looksLikeSlashSyntax())
+      return { wouldConvert: false, unknownCount: 0, unknownTags: [] };
+    const { orderedTags } = convertSlashSyntax(this.raw, tags, commaSeparated);
+    const unknownTags = orderedTags.filter((tag) => tag.startsWith("unknown"));
+    return { wouldConvert: true, unknownCount: unknownTags.length, unknownTags };
+  }
+
+  /** Rewrites a "/" value as tagged pairs; always tagged, even when only English has text. */
+  commitSlashSyntaxConversion(tags: readonly string[], commaSeparated: boolean): boolean {
+    if (!this.looksLikeSlashSyntax()) return false;
+    // Without any tag the comma-separated assignment keeps nothing; leave the value alone.
+    if (commaSeparated && tags.length === 0) return false;
+    const { assignments, orderedTags } = convertSlashSyntax(this.raw, tags, commaSeparated);
+    let text = "";
+    for (const tag of orderedTags) {
+      const segment = assignments.get(tag) ?? "";
+      if (segment !== "") text += makeTaggedText(tag, segment);
+    }
+    this.raw = text;
+    return true;
+  }
+}
+
+// Writes run as actions; wrapped once on the prototype instead of per instance.
+for (const name of ["replace", "setTextAxis", "commitSlashSyntaxConversion"] as const) {
+  const proto = TextHolder.prototype as unknown as Record<string, (...args: never[]) => unknown>;
+  proto[name] = action(name, proto[name]);
+}

@@ -1,0 +1,56 @@
+// The window-wide message dialog and delete confirmation are placed once (the alert dialog by
+// the home page, the delete confirmation by the root). Each installs its opener here when it is
+// placed; model code opens them through these functions, which do nothing before that.
+
+export interface AlertDialogOptions {
+  title: string;
+  text?: string;
+  /** Further content below the text, drawn by the dialog. */
+  content?: unknown;
+  /** "OK" when none is given. */
+  buttonText?: string;
+  /** "400px" when none is given. */
+  width?: string;
+  /** "assets/warning.png" when none is given; an empty text shows no icon. */
+  iconPath?: string;
+  testId?: string;
+  onClose?: () => void;
+}
+
+export type AlertDialogOpener = (options: AlertDialogOptions) => void;
+export type ConfirmDeleteDialogOpener = (
+  descriptionOfWhatWillBeDeleted: string,
+  action: () => void | Promise<void>,
+) => void;
+
+let alertOpener: AlertDialogOpener | undefined;
+let confirmDeleteOpener: ConfirmDeleteDialogOpener | undefined;
+
+export function setAlertDialogOpener(opener: AlertDialogOpener | undefined) {
+  alertOpener = opener;
+}
+
+export function setConfirmDeleteDialogOpener(opener: ConfirmDeleteDialogOpener | undefined) {
+  confirmDeleteOpener = opener;
+}
+
+export function showAlertDialog(options: AlertDialogOptions) {
+  if (!alertOpener) {
+    console.warn(`[AlertDialog] not placed yet; not shown: ${options.title}`);
+    return;
+  }
+  alertOpener(options);
+}
+
+export function showConfirmDeleteDialog(
+  descriptionOfWhatWillBeDeleted: string,
+  action: () => void | Promise<void>,
+) {
+  if (!confirmDeleteOpener) {
+    console.warn(
+      `[ConfirmDeleteDialog] not placed yet; not asking about ${descriptionOfWhatWillBeDeleted}`,
+    );
+    return;
+  }
+  confirmDeleteOpener(descriptionOfWhatWillBeDeleted, action);
+}

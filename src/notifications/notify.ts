@@ -1,0 +1,90 @@
+import { i18n } from "../localization/i18n";
+import { reportExceptionIfPossible } from "./exceptionReporter";
+import { showToastFrom } from "./showToast";
+import { errorToastOptions, type ToastDetail } from "./toastTypes";
+
+// The notification functions that every part of the program uses to tell the user about
+// failures and delays. Callers translate their texts; texts built from paths stay as they are.
+
+export const renameFailureText = "korvane  was not able to rename that file.";
+
+/** The rename-failure text in the interface language. */
+export function translatedRenameFailureText(): string {
+  return i18n._({ id: "d8N27i", message: renameFailureText });
+}
+
+/** Each function passes its own depth so that the logged stack starts at its caller. */
+export function NotifyError(message: string, detail?: ToastDetail) {
+  showToastFrom(message, detail, { ...errorToastOptions }, "[NotifyError]", 1);
+}
+
+export function NotifyWarning(message: string, detail?: ToastDetail) {
+  showToastFrom(message, detail, { type: "warning" }, "[NotifyWarning]", 1);
+}
+
+export function NotifyBriefWarning(message: string) {
+  showToastFrom(
+    message,
+    undefined,
+    { type: "warning", autoCloseMs: 2000, hideProgressBar: true, closeButton: false },
+    "[NotifyBriefWarning]",
+    1,
+  );
+}
+
+/** The text form of a thrown value, as the user sees it under a message. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : undefined;
+}
+
+export function NotifyErrorWithCause(message: string, error: unknown) {
+  showToastFrom(message, errorText(error), { ...errorToastOptions }, "[NotifyError]", 1);
+}
+
+export function NotifyException(error: unknown, message?: string, detail?: ToastDetail) {
+  const defaultText = ` Error was: ${errorMessage(error)}`;
+  showToastFrom(
+    message ?? defaultText,
+    detail ?? defaultText,
+    { ...errorToastOptions },
+    "[NotifyError]",
+    1,
+  );
+  reportExceptionIfPossible(error);
+}
+
+export function NotifyRenameFailure(error: unknown) {
+  const code = errorCode(error);
+  if (code === "EPERM" || code === "EACCES" || code === "EBUSY") {
+    const text = translatedRenameFailureText();
+    showToastFrom(text, errorText(error), { ...errorToastOptions }, "[NotifyError]", 1);
+  } else {
+    const defaultText = ` Error was: ${errorMessage(error)}`;
+    const text = translatedRenameFailureText();
+    showToastFrom(text, defaultText, { ...errorToastOptions }, "[NotifyError]", 1);
+    reportExceptionIfPossible(error);
+  }
+}
+
+export function NotifyUpdateAvailable(showReleaseNotes: () => void) {
+  showToastFrom(
+    i18n._({ id: "CifUuG", message: "Update available" }),
+    {
+      kind: "link",
+      text: i18n._({ id: "uRjmuz", message: "View Release Notes" }),
+      onClick: showReleaseNotes,
+    },
+    {},
+    undefined,
+    1,
+  );
+}

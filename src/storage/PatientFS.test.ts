@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CollectedToasts, collectToasts } from "../notifications/testing";
+import { fs, path, processFacts } from "../platform";
+import { PatientFS } from "./PatientFS";
+import { setPatientWaitForTests } from "./patientFileOperation";
+import { isTemporarySaveName } from "./temporarySaveNames";
+import { type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
+
+let dir: string;
+let toasts: CollectedToasts;
+let flaky: FlakyFs;
+
+beforeEach(() => {
+  setPatientWaitForTests(() => {});
+  flaky = installFlakyFs();
+  toasts = collectToasts();
+  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-save-"));
+});
+
+afterEach(async () => {
+  await toasts.flush();
+  toasts.dispose();
+  flaky.restore();
+  setPatientWaitForTests();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const posixOnly = processFacts.platform === "win32" ? it.skip : it;
+
+describe("saving through a temporary file", () => {
+  it("writes the whole text, multi-byte characters included, and leaves nothing beside it", () => {
+    const target = path.join(dir, "ETR009.session");
+    const text = `<Session>${"Ñandú ✓ 🐦 ".repeat(5000)}</Session>`;
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, text);
+    expect(fs.readFileSync(target, "utf8")).toBe(text);
+    expect(fs.readdirSync(dir)).toEqual(["ETR009.session"]);
+  });
+
+  posixOnly("keeps an existing target's permission bits", () => {
+    const target = path.join(dir, "a.wav.meta");
+    fs.writeFileSync(target, "old");
+    fs.chmodSync(target, 0o640);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
+    expect(fs.statSync(target).mode & 0o777).toBe(0o640);
+  });
+
+  posixOnly("gives a new target the system's default permission bits", () => {
+    const target = path.join(dir, "new.session");
+    const plain = path.join(dir, "plain.txt");
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
+    fs.writeFileSync(plain, "plain");
+    expect(fs.statSync(target).mode & 0o777).toBe(fs.statSync(plain).mode & 0o777);
+  });
+
+  it("steps past a leftover of an interrupted save and leaves it alone", () => {
+    const target = path.join(dir, "a.wav.meta");
+    const leftover = `${target}.korvane-saving.meta`;
+    fs.writeFileSync(leftover, "half");
+    expect(PatientFS.temporaryPathForSaving(target)).toBe(`${target}.korvane-saving-2.meta`);
+    fs.writeFileSync(`${target}.korvane-saving-2.meta`, "half too");
+    expect(PatientFS.temporaryPathForSaving(target)).toBe(`${target}.korvane-saving-3.meta`);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
+    expect(fs.readFileSync(target, "utf8")).toBe("new");
+    expect(fs.readFileSync(leftover, "utf8")).toBe("half");
+  });
+
+  it.each([
+    ["the target may not be written", "accessSync", "EACCES"],
+    ["the temporary file cannot be made", "openSync", "ENOSPC"],
+    ["flushing fails", "fsyncSync", "EIO"],
+    ["the temporary file cannot be put in place", "renameSync", "EXDEV"],
+  ] as const)(
+    "when %s, the old text stays, no temporary file is left, and the user is told",
+    async (_case, operation, code) => {
+      const target = path.join(dir, "a.session");
+      fs.writeFileSync(target, "old");
+      flaky.failNext(operation, code);
+      expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new")).toThrow(code);
+      expect(fs.readFileSync(target, "utf8")).toBe("old");
+      expect(fs.readdirSync(dir)).toEqual(["a.session"]);
+      await toasts.flush();
+      expect(toasts.shown).toHaveLength(1);
+      expect(toasts.shown[0]).toMatchObject({
+        message: `Could not write ${target}`,
+        detail: `Error: ${code}: injected`,
+      });
+      expect(toasts.shown[0].options.type).toBe("error");
+    },
+  );
+
+  it("fails at once for a folder that is gone", async () => {
+    const target = path.join(dir, "gone", "a.session");
+    expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new")).toThrow(/ENOENT/);
+    expect(flaky.calls("openSync")).toBe(1);
+    await toasts.flush();
+    expect(toasts.shown[0].message).toBe(`Could not write ${target}`);
+  });
+});
+
+describe("writeAndFlush", () => {
+  it("continues a partial write with the rest", () => {
+    // A device that takes at most 1000 bytes per call.
+    flaky.limitWrites(1000);
+    const file = path.join(dir, "big.txt");
+    const text = "abcdefghij".repeat(1000);
+    PatientFS.writeAndFlush(file, text);
+    expect(fs.readFileSync(file, "utf8")).toBe(text);
+    expect(flaky.calls("writeSync")).toBe(10);
+  });
+});
+
+describe("the write-permission probe", () => {
+  it("says yes for a file that can be opened", () => {
+    const file = path.join(dir, "a.txt");
+    fs.writeFileSync(file, "x");
+    expect(PatientFS.assertWritePermissionWithNotification(file, "nope")).toBe(true);
+  });
+
+  it("says no with the caller's message and the cause, without retrying", async () => {
+    const file = path.join(dir, "a.txt");
+    fs.writeFileSync(file, "x");
+    flaky.failNext("openSync", "EBUSY");
+    const message = "korvane was not able to delete the file.";
+    expect(PatientFS.assertWritePermissionWithNotification(file, message)).toBe(false);
+    expect(flaky.calls("openSync")).toBe(1);
+    await toasts.flush();
+    expect(toasts.shown[0]).toMatchObject({ message, detail: "Error: EBUSY: injected" });
+  });
+});
+
+describe("isTemporarySaveName", () => {
+  it.each([
+    ["a.wav.meta.korvane-saving.meta", true],
+    ["ETR009.session.korvane-saving-2.meta", true],
+    ["/p/Sessions/x/x.session.korvane-saving-17.meta", true],
+    ["a.wav.meta", false],
+    ["korvane-saving.meta", false],
+    ["a.korvane-saving-0.meta", false],
+    ["a.korvane-saving.txt", false],
+  ])("%s → %s", (name, expected) => {
+    expect(isTemporarySaveName(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,121 @@
+import { i18n } from "../localization/i18n";
+import { NotifyErrorWithCause, NotifyWarning } from "../notifications";
+import { fs, path } from "../platform";
+import { PatientFS } from "./PatientFS";
+
+// A metadata file can change on disk while it is open here: a sync service brings the version
+// edited on another computer, or another program writes it. Such a version is never overwritten:
+// it is set aside beside the original under a name that says what happened, and then our text is
+// written.
+
+export interface DiskIdentity {
+  mtimeMs: number;
+  size: number;
+}
+
+/** What a metadata file looked like when this run last read or wrote it. */
+export interface KnownDiskState {
+  lastKnownDiskIdentity?: DiskIdentity;
+  lastKnownDiskContent?: string;
+}
+
+export function readDiskIdentity(filePath: string): DiskIdentity | undefined {
+  try {
+    const stats = fs.statSync(filePath);
+    return { mtimeMs: stats.mtimeMs, size: stats.size };
+  } catch {
+    // Gone or not examinable: there is nothing to compare with, which callers handle.
+    return undefined;
+  }
+}
+
+/** Call right after reading or writing the file, with the text read or written. */
+export function rememberDiskState(state: KnownDiskState, filePath: string, text: string) {
+  state.lastKnownDiskIdentity = readDiskIdentity(filePath);
+  state.lastKnownDiskContent = state.lastKnownDiskIdentity ? text : undefined;
+}
+
+function localDate(date: Date): string {
+  const twoDigits = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/**
+ * The name under which a changed file is kept: "talk.wav (changed on another computer
+ * 2026-12-21).meta" for a ".meta" file, "ETR009.session (changed on another computer
+ * 2026-12-21).txt" for the others, with " 2", " 3"... after the date when that name is taken.
+ */
+export function setAsideName(metadataPath: string, today: Date): string {
+  const folder = path.dirname(metadataPath);
+  const name = path.basename(metadataPath);
+  const isMeta = name.endsWith(".meta");
+  const stem = isMeta ? name.slice(0, -".meta".length) : name;
+  const ending = isMeta ? ".meta" : ".txt";
+  const label = `changed on another computer ${localDate(today)}`;
+  for (let n = 1; ; n++) {
+    const candidate = path.join(folder, `${stem} (${n === 1 ? label : `${label} ${n}`})${ending}`);
+    if (!fs.existsSync(candidate)) return candidate;
+  }
+}
+
+const setAsideEnding =
+  / \(changed on another computer \d{4}-\d{2}-\d{2}(?: [1-9]\d*)?\)\.(?:meta|txt)$/;
+
+/** True for a copy kept by `setAsideExternallyChangedFile`: the user's to look at, not ours to load. */
+export function isSetAsideName(nameOrPath: string): boolean {
+  return setAsideEnding.test(nameOrPath);
+}
+
+export function setAsideWarningText(originalName: string, keptName: string): string {
+  return i18n._({
+    id: "IWuyP-",
+    message:
+      'The file "{originalName}" was changed outside of korvane, perhaps by a file-synchronization service such as OneDrive or Dropbox, or on another computer. To avoid losing that change, korvane kept it next to the original with the name "{keptName}".',
+    values: { originalName, keptName },
+  });
+}
+
+/**
+ * Run just before writing `textAboutToWrite` over the metadata file. Gives whether to write: a
+ * version changed since it was last read or written is first set aside; when that is not
+ * possible, nothing may be written.
+ */
+export function setAsideExternallyChangedFile(
+  state: KnownDiskState,
+  metadataPath: string,
+  textAboutToWrite: string,
+  now: Date = new Date(),
+): boolean {
+  const known = state.lastKnownDiskIdentity;
+  if (!known) return true;
+  const current = readDiskIdentity(metadataPath);
+  if (!current) return true;
+  if (current.mtimeMs === known.mtimeMs && current.size === known.size) return true;
+
+  let onDisk: string;
+  try {
+    onDisk = PatientFS.readFileSyncNoNotify(metadataPath);
+  } catch (error) {
+    console.error(
+      `[PatientFS] not saving ${metadataPath}: it changed and could not be read`,
+      error,
+    );
+    NotifyErrorWithCause(`Could not write ${metadataPath}`, error);
+    return false;
+  }
+  if (onDisk === state.lastKnownDiskContent || onDisk === textAboutToWrite) {
+    state.lastKnownDiskIdentity = current;
+    state.lastKnownDiskContent = onDisk;
+    return true;
+  }
+
+  const keptPath = setAsideName(metadataPath, now);
+  try {
+    PatientFS.renameSyncWithNotifyAndRethrow(metadataPath, keptPath);
+  } catch (error) {
+    console.error(`[PatientFS] not saving ${metadataPath}: could not set it aside`, error);
+    return false;
+  }
+  NotifyWarning(setAsideWarningText(path.basename(metadataPath), path.basename(keptPath)));
+  return true;
+}

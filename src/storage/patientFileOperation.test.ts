@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CollectedToasts, collectToasts } from "../notifications/testing";
+import { fs, path, processFacts } from "../platform";
+import { PatientFS } from "./PatientFS";
+import {
+  delayWarningText,
+  patientFileOperationSync,
+  patientWaitMs,
+  setPatientWaitForTests,
+} from "./patientFileOperation";
+import { codedError, type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
+
+let waits: number[];
+let toasts: CollectedToasts;
+
+beforeEach(() => {
+  waits = [];
+  setPatientWaitForTests((ms) => waits.push(ms));
+  toasts = collectToasts();
+});
+
+afterEach(async () => {
+  setPatientWaitForTests();
+  await toasts.flush();
+  toasts.dispose();
+});
+
+/** An operation that fails with the given codes, one per try, and then gives "done". */
+function failingWith(codes: string[]) {
+  let tries = 0;
+  const operation = () => {
+    const code = codes[tries++];
+    if (code) throw codedError(code);
+    return "done";
+  };
+  return { operation, tries: () => tries };
+}
+
+const busy = (n: number, code = "EBUSY") => Array<string>(n).fill(code);
+
+describe("patientFileOperationSync", () => {
+  it.each([
+    ["free at once", [], "done", 0],
+    ["busy twice, then free", busy(2), "done", 2],
+    ["locked (EPERM) nine times, then free", busy(9, "EPERM"), "done", 9],
+    ["busy and locked in turn", ["EBUSY", "EPERM", "EBUSY"], "done", 3],
+    ["busy on all ten tries", busy(10), "EBUSY", 9],
+    ["missing (ENOENT)", ["ENOENT"], "ENOENT", 0],
+    ["busy, then missing", ["EBUSY", "ENOENT"], "ENOENT", 1],
+    ["denied (EACCES)", ["EACCES"], "EACCES", 0],
+    ["on another device (EXDEV)", ["EXDEV"], "EXDEV", 0],
+  ])("%s: ends with %j after %i waits", async (_case, codes, outcome, expectedWaits) => {
+    const { operation, tries } = failingWith(codes);
+    if (outcome === "done") {
+      expect(patientFileOperationSync(operation)).toBe("done");
+    } else {
+      expect(() => patientFileOperationSync(operation)).toThrow(outcome);
+    }
+    expect(waits).toEqual(busy(expectedWaits).map(() => patientWaitMs));
+    expect(tries()).toBe(Math.min(expectedWaits + 1, 10));
+    await toasts.flush();
+    const warnings = toasts.shown.filter((t) => t.message === delayWarningText);
+    // Only a retry that succeeds is announced, and only briefly.
+    expect(warnings).toHaveLength(outcome === "done" && expectedWaits > 0 ? 1 : 0);
+    if (warnings[0]) expect(warnings[0].options.autoCloseMs).toBe(2000);
+  });
+
+  it("gives up once its time is spent, even before the tenth try", () => {
+    let clock = 0;
+    setPatientWaitForTests(
+      (ms) => {
+        waits.push(ms);
+        clock += 6000; // each wait overshoots, as on a machine that went to sleep
+      },
+      () => clock,
+    );
+    const { operation, tries } = failingWith(busy(10));
+    expect(() => patientFileOperationSync(operation)).toThrow("EBUSY");
+    expect(tries()).toBe(4);
+  });
+});
+
+describe("PatientFS operations on a file that is busy for a moment", () => {
+  let dir: string;
+  let flaky: FlakyFs;
+
+  beforeEach(() => {
+    flaky = installFlakyFs();
+    dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-patient-"));
+  });
+
+  afterEach(() => {
+    flaky.restore();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["readFileSyncNoNotify", "readFileSync"],
+    ["copyFileSync", "copyFileSync"],
+    ["renameSync", "renameSync"],
+    ["writeFileSyncWithNotifyThenRethrow", "renameSync"],
+    ["writeFileSyncWithNotifyThenRethrow", "openSync"],
+  ] as const)("%s retries a busy %s and succeeds", (operation, failing) => {
+    const file = path.join(dir, "a.session");
+    const other = path.join(dir, "b.session");
+    fs.writeFileSync(file, "old");
+    flaky.failNext(failing, "EBUSY", "EPERM");
+    if (operation === "readFileSyncNoNotify") {
+      expect(PatientFS.readFileSyncNoNotify(file)).toBe("old");
+    } else if (operation === "writeFileSyncWithNotifyThenRethrow") {
+      PatientFS.writeFileSyncWithNotifyThenRethrow(file, "new");
+      expect(fs.readFileSync(file, "utf8")).toBe("new");
+    } else {
+      PatientFS[operation](file, other);
+      expect(fs.readFileSync(other, "utf8")).toBe("old");
+    }
+    expect(waits).toHaveLength(2);
+  });
+
+  it("a rename that stays busy fails after nine waits, with the rename notice", async () => {
+    const file = path.join(dir, "a.wav");
+    fs.writeFileSync(file, "sound");
+    flaky.failNext("renameSync", ...busy(10));
+    expect(() => PatientFS.renameSyncWithNotifyAndRethrow(file, `${file}.x`, "Audio")).toThrow(
+      "EBUSY",
+    );
+    expect(waits).toHaveLength(9);
+    expect(fs.existsSync(file)).toBe(true);
+    await toasts.flush();
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      "korvane  was not able to rename that file. Restart korvane and do the rename before playing the video again.",
+    ]);
+  });
+
+  it.each([
+    ["EBUSY", "Image", "Error: EBUSY: injected"],
+    ["EPERM", "Video", "Error: EPERM: injected"],
+    ["ENOENT", "Video", " Error was: ENOENT: injected"],
+  ])("a rename failing with %s for a file of type %s shows %j", async (code, type, detail) => {
+    const file = path.join(dir, "a.txt");
+    fs.writeFileSync(file, "x");
+    flaky.failNext("renameSync", ...busy(10, code));
+    expect(() => PatientFS.renameSyncWithNotifyAndRethrow(file, `${file}.x`, type)).toThrow(code);
+    await toasts.flush();
+    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.shown[0]).toMatchObject({
+      message: "korvane  was not able to rename that file.",
+      detail,
+    });
+  });
+});

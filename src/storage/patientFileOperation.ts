@@ -1,0 +1,58 @@
+import { i18n } from "../localization/i18n";
+import { NotifyBriefWarning } from "../notifications";
+import { sleepSync } from "../platform";
+
+// Antivirus programs and file-synchronisation services hold files for short moments. Operations
+// that meet such a moment wait about a second and try again, a bounded number of times, so that
+// a file that stays locked fails after about nine seconds instead of blocking the window forever.
+
+/** Tries of one operation: the first and up to nine retries. */
+export const patientTryLimit = 10;
+/** The blocking wait before each retry. */
+export const patientWaitMs = 1000;
+/**
+ * However the waits turn out (a machine that slept, a slow sync service), an operation stops
+ * retrying once this much time has gone by since its first try.
+ */
+export const patientTimeLimitMs = 15000;
+
+export const delayWarningText =
+  "There was a delay in accessing a file... perhaps a file-sync service, or antivirus is interfering.";
+
+const retriedCodes = new Set(["EBUSY", "EPERM"]);
+
+let sleep: (ms: number) => void = (ms) => sleepSync(ms);
+let now: () => number = () => Date.now();
+
+/** Replaces the blocking wait and the clock (tests); called without arguments, restores both. */
+export function setPatientWaitForTests(wait?: (ms: number) => void, clock?: () => number) {
+  sleep = wait ?? ((ms) => sleepSync(ms));
+  now = clock ?? (() => Date.now());
+}
+
+export function isRetriedFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && retriedCodes.has(code);
+}
+
+export function sleepForShortWhile() {
+  console.error("patientFile:sleepForShortWhile because file wasn't available...");
+  sleep(patientWaitMs);
+}
+
+/** Runs the operation, retrying while the system reports the file busy or locked. */
+export function patientFileOperationSync<T>(operation: () => T): T {
+  const started = now();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const result = operation();
+      if (attempt > 1) NotifyBriefWarning(i18n._({ id: "ENewZs", message: delayWarningText }));
+      return result;
+    } catch (error) {
+      const outOfTime = now() - started >= patientTimeLimitMs;
+      if (!isRetriedFailure(error) || attempt >= patientTryLimit || outOfTime) throw error;
+      console.log("patientReadFileSync: Sleeping...");
+      sleepForShortWhile();
+    }
+  }
+}
