@@ -1,2 +1,55 @@
-// Starts korvane. Until the desktop shell is built there is no window to open.
-console.log("korvane: the window is not built yet. `npm test` runs the tests.");
+// Builds and starts korvane: the window's page with Vite, the main process as one Node module,
+// then the main process, which opens the window (Debian's Chromium, found on PATH or named by
+// KORVANE_CHROMIUM).
+//   node scripts/start.mjs                     build into dist/ and start
+//   node scripts/start.mjs --build-only [--out=FOLDER]
+import { spawn } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const args = process.argv.slice(2);
+const out = path.resolve(root, args.find((a) => a.startsWith("--out="))?.slice(6) ?? "dist");
+
+async function buildShell() {
+  await build({
+    root,
+    configFile: path.join(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: path.join(out, "page"), emptyOutDir: true },
+  });
+  await build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      ssr: path.join(root, "src/mainProcess/main.ts"),
+      outDir: path.join(out, "main"),
+      emptyOutDir: true,
+      target: "node20",
+      rollupOptions: { external: ["electron"], output: { entryFileNames: "main.js" } },
+    },
+  });
+}
+
+await buildShell();
+if (!args.includes("--build-only")) {
+  if (
+    !process.env.DISPLAY &&
+    !process.env.WAYLAND_DISPLAY &&
+    process.env.KORVANE_HEADLESS !== "1"
+  ) {
+    console.error(
+      "korvane needs a display (DISPLAY is not set). Under X use xvfb-run to try it without one.",
+    );
+    process.exit(1);
+  }
+  const child = spawn(process.execPath, [path.join(out, "main", "main.js"), ...args], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, KORVANE_APP_FOLDER: root, KORVANE_PAGE_DIR: path.join(out, "page") },
+  });
+  child.on("exit", (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
+  for (const s of ["SIGINT", "SIGTERM"]) process.on(s, () => child.kill(s));
+}

@@ -1,5 +1,6 @@
 import type {
   Platform,
+  PlatformChannels,
   PlatformChildProcess,
   PlatformFs,
   PlatformFsPromises,
@@ -9,9 +10,11 @@ import type {
 export { path } from "./path";
 export * from "./types";
 
-// Window code imports `fs`, `processFacts`, `childProcess` and `sleepSync` from here. Which
-// implementation stands behind them is decided once, at start-up, by the entry point: the page
-// installs the bridge, tests and the framework's window install the Node implementation.
+// Window code imports `fs`, `processFacts`, `childProcess`, `sleepSync`, and in a window
+// `channels` and `getPathForFile`, from here. Which implementation stands behind them is decided
+// once, at start-up, by the entry point: the desktop shell's page installs the bridge
+// (bridge/installBridge), tests install the Node implementation, and a window of the desktop
+// framework installs framework/frameworkWindow.
 
 let installed: Platform | undefined;
 
@@ -35,3 +38,23 @@ export const fsPromises: PlatformFsPromises = forward((p) => p.fs.promises);
 export const processFacts: ProcessFacts = forward((p) => p.processFacts);
 export const childProcess: PlatformChildProcess = forward((p) => p.childProcess);
 export const sleepSync = (ms: number) => currentPlatform().sleepSync(ms);
+
+function windowServices() {
+  const services = currentPlatform().window;
+  if (!services) throw new Error("This platform has no window: there is no main process to ask.");
+  return services;
+}
+
+/** The window's channels to the main process (only in a window). */
+export const channels: PlatformChannels = {
+  invoke: (channel, ...args) => windowServices().channels.invoke(channel, ...args),
+  send: (channel, ...args) => windowServices().channels.send(channel, ...args),
+  sendSync: (channel, ...args) => windowServices().channels.sendSync(channel, ...args),
+  on: (channel, listener) => windowServices().channels.on(channel, listener),
+};
+
+/** The file-system path of a dropped file (only in a window). */
+export const getPathForFile = (file: File) => windowServices().getPathForFile(file);
+
+/** Makes the next file calls look at the disk itself, not at what this task already read. */
+export const forgetFileSnapshot = () => currentPlatform().forgetFileSnapshot?.();

@@ -139,9 +139,36 @@ export interface PlatformChildProcess {
   ): Promise<ExecResult>;
 }
 
+/**
+ * The window's named channels to the main process. `invoke` answers through a promise (a failure
+ * in the main process rejects it), `send` is a one-way notice, `sendSync` blocks for the answer,
+ * and `on` subscribes to the main process's events on a channel (it returns the unsubscribe).
+ */
+export interface PlatformChannels {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  on(channel: string, listener: (...args: unknown[]) => void): () => void;
+}
+
+/** What only a window has: its channels to the main process, and the paths of dropped files. */
+export interface WindowServices {
+  channels: PlatformChannels;
+  /** The file-system path of a file the user dropped onto the page (or picked in a file input). */
+  getPathForFile(file: File): Promise<string>;
+}
+
 export interface Platform {
   fs: PlatformFs;
   processFacts: ProcessFacts;
   childProcess: PlatformChildProcess;
   sleepSync(ms: number): void;
+  /** Present in a window; absent under Node (tests, scripts). */
+  window?: WindowServices;
+  /**
+   * Forgets what the platform remembers of the disk for the current task (the bridge answers
+   * reads inside a listed tree from memory until the task ends). Call before a check that must
+   * see the disk as it is right now, such as the check of a target just before saving over it.
+   */
+  forgetFileSnapshot?(): void;
 }

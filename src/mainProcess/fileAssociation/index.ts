@@ -1,0 +1,9 @@
+export {
+  type AssociationFacts,
+  claimOprjFiles,
+  oprjClassName,
+  oprjRegistryValues,
+  registerOprjFileAssociation,
+  shouldClaimOprjFiles,
+  type ToolSpawner,
+} from "./claimOprjFiles";

@@ -1,0 +1,439 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FieldType } from "../../model/fields/FieldType";
+import { saveNotifier } from "../../notifications";
+import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
+import { fs, path, processFacts } from "../../platform";
+import { userSettings } from "../../settings/UserSettings";
+import { setPatientWaitForTests } from "../../storage/patientFileOperation";
+import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
+import type { XmlElementBuilder } from "../../storage/xml";
+import { Field } from "../fields/Field";
+import { Contribution } from "./Contribution";
+import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
+import { File } from "./File";
+import { isReadableByThisVersion } from "./FileReading";
+import { unreadableFileEditsText } from "./FileSaving";
+import { setMediaFolderLookup } from "./FileServices";
+import { SidecarFile } from "./SidecarFile";
+
+let dir: string;
+let toasts: CollectedToasts;
+
+beforeEach(() => {
+  setPatientWaitForTests(() => {});
+  toasts = collectToasts();
+  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-file-"));
+});
+
+afterEach(async () => {
+  await toasts.flush();
+  toasts.dispose();
+  setPatientWaitForTests();
+  setMediaFolderLookup(undefined);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const metaText = (inner: string) =>
+  `<?xml version="1.0" encoding="utf-8"?>\n<Meta minimum_korvane_version_to_read="0.0.0">\n${inner}\n  <Contributions></Contributions>\n</Meta>`;
+
+function write(name: string, content: string | Uint8Array): string {
+  const filePath = path.join(dir, name);
+  fs.mkdirSync(path.dirname(filePath), { recursive: true });
+  fs.writeFileSync(filePath, content);
+  return filePath;
+}
+
+const read = (filePath: string) => fs.readFileSync(filePath, "utf8");
+
+function sidecar(name: string, meta?: string): SidecarFile {
+  const described = write(name, "RIFF....WAVE");
+  if (meta !== undefined) write(`${name}.meta`, meta);
+  return new SidecarFile(described, new EncounteredVocabularyRegistry());
+}
+
+/** Another program rewrites the file; the time is moved so that even a same-size text shows. */
+function changeElsewhere(filePath: string, text: string) {
+  const before = fs.statSync(filePath).mtimeMs;
+  fs.writeFileSync(filePath, text);
+  fs.utimesSync(filePath, before + 5000, before + 5000);
+}
+
+function today(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+async function shownMessages(): Promise<string[]> {
+  await toasts.flush();
+  return toasts.shown.map((toast) => toast.message);
+}
+
+describe("reading a .meta file", () => {
+  it("loads its fields, the internal fields of the actual file, and is clean", () => {
+    const file = sidecar(
+      "talk.wav",
+      metaText("  <notes>Noisy.</notes>\n  <access>open</access>\n  <Speaker>007</Speaker>"),
+    );
+    expect(file.metadataReadProblem).toBeUndefined();
+    expect(file.dirty).toBe(false);
+    expect(file.getTextProperty("notes")).toBe("Noisy.");
+    expect(file.getTextProperty("access")).toBe("open");
+    expect(file.getTextProperty("Speaker")).toBe("007");
+    expect(file.getTextProperty("filename")).toBe("talk.wav");
+    expect(file.getTextProperty("size")).toBe("12 B");
+    expect(file.type).toBe("Audio");
+    expect(file.isMedia).toBe(true);
+    expect(file.getModifiedDate()).toBeInstanceOf(Date);
+    expect(file.getTextProperty("nothing")).toBe("MISSING");
+  });
+
+  it("takes the sibling program's root and writes our own", () => {
+    const file = sidecar(
+      "a.wav",
+      '<?xml version="1.0"?><MetaData><notes type="string">n</notes><contributions><contributor><name>Ann</name><role>speaker</role></contributor></contributions></MetaData>',
+    );
+    expect(file.contributions.map((c) => c.personReference)).toEqual(["Ann"]);
+    expect(file.getXml()).toMatch(/^<\?xml[^\n]*\n<Meta minimum_korvane_version_to_read="0.0.0">/);
+  });
+
+  it("marks a file whose genre was migrated as dirty once read", () => {
+    const session = new File(
+      write("S1/S1.session", "<Session><genre>Narrative</genre></Session>"),
+      path.join(dir, "S1/S1.session"),
+      "Session",
+      true,
+      ".session",
+      false,
+    );
+    session.finishLoading();
+    expect(session.getTextProperty("genre")).toBe("narrative");
+    expect(session.dirty).toBe(true);
+  });
+
+  it("empties an ambiguous date into a note but stays clean, so the disk keeps the old text", () => {
+    const sessionPath = write(
+      "S1/S1.session",
+      "<Session><notes>old</notes><date>5/5/2020</date></Session>",
+    );
+    const session = new File(sessionPath, sessionPath, "Session", true, ".session", false);
+    session.addDateProperty("date", new Date(0));
+    session.getTextField("date").text = "";
+    session.finishLoading();
+    expect(session.getTextProperty("date")).toBe("");
+    expect(session.getTextProperty("notes")).toMatch(
+      /^old\nParsing Error: korvane could not parse "5\/5\/2020" unambiguously/,
+    );
+    expect(session.dirty).toBe(false);
+    session.save();
+    expect(read(sessionPath)).toBe("<Session><notes>old</notes><date>5/5/2020</date></Session>");
+  });
+
+  it("is loaded only once", () => {
+    const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
+    file.getTextField("notes").text = "changed";
+    file.readMetadataFile();
+    expect(file.getTextProperty("notes")).toBe("changed");
+  });
+});
+
+describe("dirty tracking by the XML text", () => {
+  it("writes nothing for a clean file, writes an edit once, and not again", () => {
+    const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
+    const metaPath = file.metadataFilePath;
+    const original = read(metaPath);
+    file.save();
+    expect(read(metaPath)).toBe(original);
+
+    file.getTextField("notes").setValueFromString("edited");
+    expect(file.dirty).toBe(true);
+    file.save(true);
+    expect(file.dirty).toBe(false);
+    expect([saveNotifier.fileName, saveNotifier.beforeRename]).toEqual(["a.wav.meta", true]);
+    const written = read(metaPath);
+    expect(written).toContain("<notes>edited</notes>");
+
+    // A second save finds the file clean and does not touch the disk.
+    fs.writeFileSync(metaPath, "sentinel");
+    file.save();
+    expect(read(metaPath)).toBe("sentinel");
+  });
+
+  it("writes a file that has no metadata file yet, and a forced save of a clean one", () => {
+    const file = sidecar("new.wav");
+    expect(file.dirty).toBeUndefined();
+    file.save();
+    expect(read(file.metadataFilePath)).toContain("<Meta ");
+    fs.writeFileSync(file.metadataFilePath, metaText("  <notes>elsewhere</notes>"));
+    file.save();
+    expect(read(file.metadataFilePath)).toContain("elsewhere");
+  });
+
+  it("counts adding an empty custom field, a contribution and unseen changes", () => {
+    const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
+    file.addTextProperty("dialect", "", true, true);
+    expect(file.dirty).toBe(true);
+    file.save();
+    expect(read(file.metadataFilePath)).not.toContain("dialect"); // empty: written only to compare
+    runInAction(() => file.contributions.push(new Contribution("Ann", "speaker")));
+    expect(file.dirty).toBe(true);
+    file.clearDirty();
+    file.noteUnobservedChange();
+    expect(file.dirty).toBe(true);
+  });
+
+  it("leaves files dirty while saving is disabled and writes them once it is on again", () => {
+    const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
+    file.getTextField("notes").setValueFromString("edited");
+    userSettings.DisableSavingProjectData = true;
+    try {
+      file.save();
+      expect(read(file.metadataFilePath)).not.toContain("edited");
+      expect(file.dirty).toBe(true);
+    } finally {
+      userSettings.DisableSavingProjectData = false;
+    }
+    file.save();
+    expect(read(file.metadataFilePath)).toContain("edited");
+  });
+});
+
+describe("files whose metadata could not be read", () => {
+  it.each([
+    ["empty", "", "The file is empty."],
+    ["blank", "  \n ", "The file is empty."],
+    ["truncated", '<?xml version="1.0"?>\n<Meta>\n  <notes>half', "not well-formed"],
+    ["with an undefined entity", "<Meta><notes>&nbsp;</notes></Meta>", "not well-formed"],
+    [
+      "from a later version",
+      '<Meta minimum_korvane_version_to_read="99.0.0"><notes>new</notes></Meta>',
+      "It is from a later version of korvane and needs korvane 99.0.0 or later.",
+    ],
+  ])("keep their bytes through edits and saves (%s)", async (_case, content, problem) => {
+    const file = sidecar("a.wav", content);
+    expect(file.metadataReadProblem).toContain(problem);
+    const bytesBefore = fs.readFileSync(file.metadataFilePath);
+
+    file.save();
+    expect(await shownMessages()).toEqual([]); // nothing edited: nothing to tell
+
+    file.getTextField("notes").setValueFromString("an edit that cannot be saved");
+    file.save(false, true);
+    file.save();
+    expect(fs.readFileSync(file.metadataFilePath)).toEqual(bytesBefore);
+    expect(await shownMessages()).toEqual([
+      unreadableFileEditsText("a.wav.meta", file.metadataReadProblem ?? ""),
+    ]);
+    expect(toasts.shown[0].options.type).toBe("error");
+  });
+
+  it.each([
+    ["99.0.0", false],
+    ["0.1.1-alpha", false],
+    ["4.0", false],
+    ["0.1.0", true],
+    ["0.1.0-beta.2", true],
+    ["0.0.0", true],
+    ["not a version", true],
+  ])("a file that needs version %j is readable by 0.1.0: %s", (minimum, readable) => {
+    expect(isReadableByThisVersion(minimum, "0.1.0")).toBe(readable);
+  });
+});
+
+describe("a metadata file changed outside the program since it was read", () => {
+  it("is set aside under its dated name, with the warning, before our text is written", async () => {
+    const file = sidecar("talk.wav", metaText("  <notes>ours</notes>"));
+    const metaPath = file.metadataFilePath;
+    const theirs = metaText("  <notes>edited on another computer</notes>");
+    changeElsewhere(metaPath, theirs);
+
+    file.getTextField("notes").setValueFromString("ours, edited");
+    file.save();
+    const keptName = `talk.wav (changed on another computer ${today()}).meta`;
+    expect(read(path.join(dir, keptName))).toBe(theirs);
+    expect(read(metaPath)).toContain("ours, edited");
+    expect(await shownMessages()).toEqual([
+      `The file "talk.wav.meta" was changed outside of korvane, perhaps by a file-synchronization service such as OneDrive or Dropbox, or on another computer. To avoid losing that change, korvane kept it next to the original with the name "${keptName}".`,
+    ]);
+
+    // A second outside change on the same day is kept beside the first.
+    changeElsewhere(metaPath, metaText("  <notes>again</notes>"));
+    file.getTextField("notes").setValueFromString("ours, edited twice");
+    file.save();
+    const second = path.join(dir, `talk.wav (changed on another computer ${today()} 2).meta`);
+    expect(read(second)).toContain("again");
+    expect(read(metaPath)).toContain("ours, edited twice");
+  });
+
+  it("is not set aside when it already holds the text about to be written", () => {
+    const file = sidecar("talk.wav", metaText("  <notes>ours</notes>"));
+    file.getTextField("notes").setValueFromString("same");
+    changeElsewhere(file.metadataFilePath, file.getXml());
+    file.save();
+    expect(fs.readdirSync(dir).sort()).toEqual(["talk.wav", "talk.wav.meta"]);
+  });
+
+  it("keeps a folder's own file as a .txt", () => {
+    const sessionPath = write("ETR009/ETR009.session", "<Session><notes>a</notes></Session>");
+    const session = new File(sessionPath, sessionPath, "Session", true, ".session", false);
+    session.finishLoading();
+    changeElsewhere(sessionPath, "<Session><notes>b</notes></Session>");
+    session.getTextField("notes").setValueFromString("c");
+    session.save();
+    expect(fs.readdirSync(path.join(dir, "ETR009")).sort()).toEqual([
+      "ETR009.session",
+      `ETR009.session (changed on another computer ${today()}).txt`,
+    ]);
+  });
+});
+
+describe("a failure while building one file's XML", () => {
+  it("is reported, leaves that file unwritten and does not stop the others", async () => {
+    const broken = sidecar("a.wav", metaText("  <notes>a</notes>"));
+    const fine = sidecar("b.wav", metaText("  <notes>b</notes>"));
+    const brokenBefore = read(broken.metadataFilePath);
+    broken.properties.setValue("computed", new Field("computed", FieldType.Function, "x"));
+    broken.changed();
+    fine.getTextField("notes").setValueFromString("b edited");
+
+    for (const file of [broken, fine]) expect(() => file.save()).not.toThrow();
+    expect(read(broken.metadataFilePath)).toBe(brokenBefore);
+    expect(broken.dirty).toBe(true);
+    expect(read(fine.metadataFilePath)).toContain("b edited");
+    expect(await shownMessages()).toEqual([
+      `While saving ${broken.metadataFilePath}, got Error: stringify() Unexpected type 6 (getXml)`,
+    ]);
+  });
+
+  it("reports a loop through the folder kind's own elements", async () => {
+    class Looping extends SidecarFile {
+      override writeXmlForComplexFields(_root: XmlElementBuilder) {
+        this.getXml();
+      }
+    }
+    const metaPath = write("a.wav.meta", metaText("  <notes>a</notes>"));
+    const file = new Looping(write("a.wav", "x"), new EncounteredVocabularyRegistry());
+    file.changed();
+    file.save();
+    expect(read(metaPath)).toBe(metaText("  <notes>a</notes>"));
+    expect((await shownMessages()).join()).toContain(`Loop detected in getXml() for ${metaPath}`);
+  });
+});
+
+describe("saving where it must not or cannot", () => {
+  it("never writes into the program's own sample folder, but does elsewhere", () => {
+    const appFolder = getApplicationFolder();
+    setApplicationFolder(dir);
+    try {
+      const inSample = sidecar("sample data/a.wav", metaText("  <notes>a</notes>"));
+      inSample.getTextField("notes").setValueFromString("changed");
+      inSample.save();
+      expect(read(inSample.metadataFilePath)).not.toContain("changed");
+      expect(inSample.dirty).toBe(true);
+
+      const lookalike = sidecar("my sample data copy/a.wav", metaText("  <notes>a</notes>"));
+      lookalike.getTextField("notes").setValueFromString("changed");
+      lookalike.save();
+      expect(read(lookalike.metadataFilePath)).toContain("changed");
+    } finally {
+      setApplicationFolder(appFolder);
+    }
+  });
+
+  it("warns once when the folder is gone", async () => {
+    const file = sidecar("gone/a.wav", metaText("  <notes>a</notes>"));
+    file.getTextField("notes").setValueFromString("changed");
+    fs.rmSync(path.join(dir, "gone"), { recursive: true });
+    file.save();
+    file.save();
+    expect(file.fileMissing).toBe(true);
+    const messages = await shownMessages();
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('korvane could not save "a.wav.meta" because its folder');
+  });
+});
+
+describe("a write that fails", () => {
+  let flaky: FlakyFs;
+  beforeEach(() => {
+    flaky = installFlakyFs();
+  });
+  afterEach(() => flaky.restore());
+
+  it.each([
+    ["EPERM", (p: string) => `Cannot save because korvane was denied write access to ${p}.`],
+    ["EIO", (p: string) => `While saving ${p}, got Error: EIO: injected (file.save)`],
+  ])("with %s is told to the user and leaves the file dirty", async (code, message) => {
+    const file = sidecar("a.wav", metaText("  <notes>a</notes>"));
+    file.getTextField("notes").setValueFromString("changed");
+    flaky.failNext("openSync", ...Array(10).fill(code));
+    file.save();
+    expect(file.dirty).toBe(true);
+    expect(read(file.metadataFilePath)).not.toContain("changed");
+    expect(await shownMessages()).toEqual([
+      `Could not write ${file.metadataFilePath}`,
+      message(file.metadataFilePath),
+    ]);
+    expect(fs.readdirSync(dir).sort()).toEqual(["a.wav", "a.wav.meta"]);
+  });
+});
+
+describe("link files", () => {
+  function linkedFile(linkText: string) {
+    const media = path.join(dir, "Media");
+    fs.mkdirSync(path.join(media, "Village"), { recursive: true });
+    fs.writeFileSync(path.join(media, "Village", "talk.wav"), "twelve bytes");
+    fs.writeFileSync(path.join(dir, "secret.wav"), "outside the media folder");
+    setMediaFolderLookup(() => media);
+    const linkPath = write("S1/talk.wav.link", linkText);
+    return { media, file: new SidecarFile(linkPath, new EncounteredVocabularyRegistry()) };
+  }
+
+  it("stand for the media file inside the media folder", () => {
+    const { media, file } = linkedFile(path.join("Village", "talk.wav"));
+    expect(file.metadataFilePath).toBe(path.join(dir, "S1", "talk.wav.meta"));
+    expect(file.getActualFilePath()).toBe(path.join(media, "Village", "talk.wav"));
+    expect(file.getActualFileExists()).toBe(true);
+    expect(file.getTextProperty("size")).toBe("12 B");
+    expect(file.type).toBe("Audio");
+    expect(file.getFilenameToShowInList()).toBe("talk.wav");
+    expect(file.getNameToUseWhenExportingUsingTheActualFile()).toBe("talk.wav");
+    expect(file.getRelativePathForExportingTheActualFile()).toBe("S1/talk.wav");
+  });
+
+  it.each([
+    ["a target outside the media folder", path.join("..", "secret.wav")],
+    ["an absolute-looking target", path.join("..", "..", "..", "etc", "passwd")],
+    ["an empty link", ""],
+  ])("count as broken with %s: nothing reads their target", (_case, linkText) => {
+    const { file } = linkedFile(linkText);
+    expect(file.isBrokenLinkFile).toBe(true);
+    expect(file.getActualFilePath()).toBe("");
+    expect(file.getActualFileExists()).toBe(false);
+    expect(file.getSizeInBytes()).toBe(0);
+    expect(file.properties.getHasValue("size")).toBe(false);
+  });
+
+  it("count as broken without a media folder, and as deleted without their .link file", () => {
+    const { file } = linkedFile(path.join("Village", "talk.wav"));
+    setMediaFolderLookup(undefined);
+    expect(file.isBrokenLinkFile).toBe(true);
+    fs.unlinkSync(file.describedFileOrLinkFilePath);
+    expect(file.isDeletedLinkFile).toBe(true);
+    expect(file.getActualFileExists()).toBe(false);
+  });
+});
+
+describe("the media-statistics cache", () => {
+  it("is returned only for the file as it is now, and a new cache marks the file dirty", () => {
+    const file = sidecar("a.wav", metaText("  <notes>a</notes>"));
+    const identity = { sizeBytes: file.getSizeInBytes(), mtimeMs: file.getMtimeMs() };
+    file.setCachedMediaStats({ codec: "pcm" }, identity);
+    expect(file.dirty).toBe(true);
+    expect(file.getCachedMediaStats()).toEqual({ codec: "pcm" });
+    fs.writeFileSync(file.describedFileOrLinkFilePath, "a longer recording than before");
+    expect(file.getCachedMediaStats()).toBeUndefined();
+  });
+});

@@ -1,0 +1,571 @@
+import { filesize } from "filesize";
+import {
+  action,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+} from "mobx";
+import { Field } from "../../model/fields/Field";
+import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
+import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
+import { FieldType } from "../../model/fields/FieldType";
+import { fileTypeIconPath, getFileTypeName } from "../../model/vocabularies/fileTypes";
+import { fs, path } from "../../platform";
+import type { DiskIdentity } from "../../storage/externalChange";
+import {
+  buildMetadataXml,
+  loadContributions,
+  loadOneContribution,
+  loadOnePersistentProperty,
+  loadPropertiesFromXml,
+  type MetadataReadTarget,
+  type MetadataXmlSource,
+  type XmlChildValue,
+  type XmlElementBuilder,
+  type XmlValue,
+} from "../../storage/xml";
+import type { Contribution } from "./Contribution";
+import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
+import { normalizeIncomingDateString } from "./FileDates";
+import { readMetadataFileInto } from "./FileReading";
+import {
+  getRenameRollbackSnapshot,
+  type RenameRollbackSnapshot,
+  renameForConsent,
+  rollbackRename,
+  tryToRenameBothFiles,
+  tryToRenameToFunction,
+  updateNameBasedOnNewFolderName,
+  updateRecordOfWhatFolderThisIsLocatedIn,
+} from "./FileRenaming";
+import { saveFile } from "./FileSaving";
+import { type CloudFileStatus, fileCloudServices, mediaFolderOfOpenProject } from "./FileServices";
+import { kLinkFileExtension, resolveLinkFileTarget } from "./linkFiles";
+import {
+  kMediaStatsCacheKey,
+  type MediaFileIdentity,
+  type MediaStats,
+  makeMediaStatsCacheText,
+  readMediaStatsCache,
+} from "./mediaStatsCache";
+
+// One file of a folder with its metadata: the fields, the contributions, the described file and
+// the metadata file that stores them. A File reads its metadata once, watches the XML it would
+// write to know when it has unsaved changes, and writes only at the saving moments its folder
+// chooses, and never over what it could not read.
+
+/** Thrown when building a file's XML asks for that same XML again. */
+export class GetXmlLoopError extends Error {}
+
+const mediaTypes = new Set(["Image", "Audio", "Video"]);
+
+function withoutLinkExtension(name: string): string {
+  return name.endsWith(kLinkFileExtension) ? name.slice(0, -kLinkFileExtension.length) : name;
+}
+
+/** "259 KB": a whole number, a blank and a unit, in steps of 1024 (the size check reads GB). */
+export function formatFileSize(bytes: number): string {
+  return filesize(Math.max(0, bytes), { base: 2, round: 0, standard: "jedec" });
+}
+
+export class File implements MetadataReadTarget, MetadataXmlSource {
+  describedFileOrLinkFilePath: string;
+  copyInProgress = false;
+  copyProgress = "";
+  cloudStatus: CloudFileStatus = "unknown";
+  cloudMetadataUnavailable = false;
+  metadataReadProblem: string | undefined = undefined;
+  fileMissing = false;
+  lastKnownDiskIdentity: DiskIdentity | undefined = undefined;
+  lastKnownDiskContent: string | undefined = undefined;
+  hydratingSinceMs: number | undefined = undefined;
+  metadataFilePath: string;
+  xmlRootName: string;
+  doOutputTypeInXmlTags: boolean;
+  fileExtensionForMetadata: string;
+  canDelete: boolean;
+  properties = new FieldSet();
+  contributions: Contribution[] = [];
+  encounteredVocabularyRegistry: EncounteredVocabularyRegistry =
+    new EncounteredVocabularyRegistry();
+  dateParsingProblems: string[] = [];
+  haveReadMetadataFile = false;
+  dirty: boolean | undefined = undefined;
+  migrationsHappenedDuringReading = false;
+
+  /** The change-detection XML when reading failed; saving compares to it to see lost edits. */
+  xmlWhenReadFailed: string | undefined = undefined;
+  /** Whether the user has been told that edits to this unreadable file are not saved. */
+  toldAboutUnsavedEdits = false;
+  private changeWatcher: IReactionDisposer | undefined;
+  private buildingXml = false;
+
+  constructor(
+    describedFileOrLinkFilePath: string,
+    metadataFilePath: string,
+    xmlRootName: string,
+    doOutputTypeInXmlTags: boolean,
+    fileExtensionForMetadata: string,
+    canDelete: boolean,
+  ) {
+    this.describedFileOrLinkFilePath = describedFileOrLinkFilePath;
+    this.metadataFilePath = metadataFilePath;
+    this.xmlRootName = xmlRootName;
+    this.doOutputTypeInXmlTags = doOutputTypeInXmlTags;
+    this.fileExtensionForMetadata = fileExtensionForMetadata;
+    this.canDelete = canDelete;
+
+    const notes = new FieldDefinition({
+      key: "notes",
+      englishLabel: "Notes",
+      persist: true,
+      type: "Text",
+      multipleLines: true,
+      isCustom: false,
+      showOnAutoForm: false,
+    });
+    this.properties.setValue("notes", Field.fromFieldDefinition(notes));
+    this.properties.setValue(
+      "filename",
+      Field.fromFieldDefinition(
+        makePlainFieldDefinition("filename", { persist: false, showOnAutoForm: false }),
+      ),
+    );
+    this.refreshFilenameField();
+
+    makeObservable(this, {
+      describedFileOrLinkFilePath: observable,
+      copyInProgress: observable,
+      copyProgress: observable,
+      cloudStatus: observable,
+      cloudMetadataUnavailable: observable,
+      metadataReadProblem: observable,
+      fileMissing: observable,
+      hydratingSinceMs: observable,
+      metadataFilePath: observable,
+      properties: observableRef,
+      contributions: observableShallow,
+      dirty: observable,
+      finishLoading: action,
+      readMetadataFile: action,
+      loadPropertiesFromXml: action,
+      loadOnePersistentProperty: action,
+      save: action,
+      changed: action,
+      noteUnobservedChange: action,
+      markDirty: action,
+      clearDirty: action,
+      addTextProperty: action,
+      setTextProperty: action,
+      addDateProperty: action,
+      removeContribution: action,
+      updateCloudStatus: action,
+      setCachedMediaStats: action,
+      wasDeleted: action,
+      refreshFilenameField: action,
+      tryToRenameBothFiles: action,
+      tryToRenameToFunction: action,
+      renameForConsent: action,
+      updateNameBasedOnNewFolderName: action,
+      rollbackRename: action,
+      updateRecordOfWhatFolderThisIsLocatedIn: action,
+    });
+  }
+
+  // ---- derived members
+
+  get pathInFolderToLinkFileOrLocalCopy(): string {
+    return this.describedFileOrLinkFilePath;
+  }
+
+  get type(): string {
+    const field = this.properties.getTextFieldOrUndefined("type");
+    return field ? field.text : "???";
+  }
+
+  get isMedia(): boolean {
+    return mediaTypes.has(this.type);
+  }
+
+  get isImage(): boolean {
+    return this.type === "Image";
+  }
+
+  get isLinkFile(): boolean {
+    return this.describedFileOrLinkFilePath.endsWith(kLinkFileExtension);
+  }
+
+  get isDeletedLinkFile(): boolean {
+    return this.isLinkFile && !fs.existsSync(this.describedFileOrLinkFilePath);
+  }
+
+  /**
+   * A link whose target cannot be used: its ".link" file is gone or unreadable, no media folder
+   * is set, or it points outside the media folder. Nothing opens, copies or reads its target.
+   */
+  get isBrokenLinkFile(): boolean {
+    return this.isLinkFile && this.linkTarget() === undefined;
+  }
+
+  get isOnlyMetadata(): boolean {
+    return this.metadataFilePath === this.describedFileOrLinkFilePath;
+  }
+
+  get isCloudFileNotPresent(): boolean {
+    return this.cloudStatus === "cloudOnly" || this.cloudStatus === "hydrating";
+  }
+
+  get isLabeledAsConsent(): boolean {
+    return this.describedFileOrLinkFilePath.includes("Consent");
+  }
+
+  get canRenameForConsent(): boolean {
+    return !this.isLabeledAsConsent && !this.isOnlyMetadata;
+  }
+
+  // ---- hooks of the folder kinds
+
+  /** A folder kind's own reading of one root-level element; true when it took it. */
+  specialLoadingOfField(_elementName: string, _root: XmlValue): boolean {
+    return false;
+  }
+
+  /** Elements a folder kind writes itself after the plain fields (a person's languages). */
+  writeXmlForComplexFields(_root: XmlElementBuilder): void {}
+
+  // ---- loading
+
+  /** Adds the internal fields, reads the metadata file and ends the copy state. */
+  finishLoading() {
+    this.addInternalFields();
+    this.readMetadataFile();
+    this.copyInProgress = false;
+  }
+
+  // Size, modification date and type of the actual file, refreshed only when loading.
+  private addInternalFields() {
+    const actual = this.getActualFilePath();
+    if (actual === "") return;
+    let stats: { size: number; mtimeMs: number };
+    try {
+      stats = fs.statSync(actual);
+    } catch {
+      return; // no actual file (yet): no internal fields
+    }
+    this.addTextProperty("size", formatFileSize(stats.size), false);
+    this.addDateProperty("modifiedDate", new Date(stats.mtimeMs), false);
+    this.addTextProperty("type", getFileTypeName(actual), false);
+  }
+
+  readMetadataFile() {
+    readMetadataFileInto(this);
+  }
+
+  /** The stored form of a date read from this file; notes of unreadable dates wait for "notes". */
+  normalizeIncomingDateString(value: string): string {
+    return normalizeIncomingDateString(value, this.dateParsingProblems);
+  }
+
+  /** Reads the fields and contributions of a parsed root element into this file. */
+  loadPropertiesFromXml(root: XmlValue) {
+    loadPropertiesFromXml(this, root);
+  }
+
+  loadOnePersistentProperty(elementName: string, value: XmlChildValue, isCustom: boolean) {
+    return loadOnePersistentProperty(this, elementName, value, isCustom);
+  }
+
+  loadContributions(group: XmlChildValue) {
+    loadContributions(this, group);
+  }
+
+  loadOneContribution(contributor: XmlValue) {
+    loadOneContribution(this, contributor);
+  }
+
+  // ---- the metadata document and change watching
+
+  /**
+   * The metadata document this file would write. `forChangeDetection` also writes empty custom
+   * fields, so that adding or removing one counts as a change.
+   */
+  getXml(forChangeDetection = false): string {
+    if (this.buildingXml) {
+      throw new GetXmlLoopError(`Loop detected in getXml() for ${this.metadataFilePath}`);
+    }
+    this.buildingXml = true;
+    try {
+      return buildMetadataXml(
+        this.xmlRootName,
+        this.properties,
+        this.contributions,
+        this,
+        this.doOutputTypeInXmlTags,
+        forChangeDetection,
+      );
+    } finally {
+      this.buildingXml = false;
+    }
+  }
+
+  /** Replaces the watch that marks the file dirty whenever the XML it would write changes. */
+  recomputedChangeWatcher() {
+    this.disposeChangeWatcher();
+    this.changeWatcher = reaction(
+      () => {
+        try {
+          return this.getXml(true);
+        } catch (error) {
+          // Already reported by the writer; a save will report it again.
+          return `[unbuildable] ${String(error)}`;
+        }
+      },
+      () => {
+        this.dirty = true;
+      },
+    );
+  }
+
+  disposeChangeWatcher() {
+    this.changeWatcher?.();
+    this.changeWatcher = undefined;
+  }
+
+  changed() {
+    this.dirty = true;
+  }
+
+  /** For a change that the watch of the XML cannot see. */
+  noteUnobservedChange() {
+    this.dirty = true;
+  }
+
+  markDirty() {
+    this.dirty = true;
+  }
+
+  clearDirty() {
+    this.dirty = false;
+  }
+
+  save(beforeRename = false, force = false) {
+    saveFile(this, beforeRename, force);
+  }
+
+  // ---- fields
+
+  addTextProperty(
+    key: string,
+    value = "",
+    persist = true,
+    isCustom = false,
+    showOnAutomaticForm = false,
+  ) {
+    const existing = this.properties.getTextFieldOrUndefined(key);
+    if (existing) {
+      existing.setValueFromString(value);
+    } else {
+      const definition = makePlainFieldDefinition(key, {
+        persist,
+        isCustom,
+        showOnAutoForm: showOnAutomaticForm,
+      });
+      const field = Field.fromFieldDefinition(definition);
+      field.setValueFromString(value);
+      this.properties.setValue(key, field);
+    }
+    const stored = this.properties.getTextFieldOrUndefined(key)?.text;
+    if (stored !== value) {
+      // A choice field stores the choice's own spelling; worth knowing, not worth failing a load.
+      console.error(
+        `[File] addTextProperty(${key}): stored "${stored}" instead of "${value}" in ${this.metadataFilePath}`,
+      );
+    }
+  }
+
+  setTextProperty(key: string, value: string) {
+    const existing = this.properties.getTextFieldOrUndefined(key);
+    if (existing) existing.setValueFromString(value);
+    else this.properties.setValue(key, new Field(toLowerCamelCase(key), FieldType.Text, value));
+  }
+
+  addDateProperty(key: string, date: Date, persist = true) {
+    const definition = makePlainFieldDefinition(key, { persist, showOnAutoForm: false });
+    definition.type = "Date";
+    this.properties.setValue(key, Field.fromFieldDefinition(definition));
+    this.properties.getValueOrThrow(key).text = date.toISOString();
+  }
+
+  getTextProperty(key: string, defaultValue = "MISSING"): string {
+    const field = this.properties.getTextFieldOrUndefined(key);
+    return field ? field.text : defaultValue;
+  }
+
+  getTextField(key: string): Field {
+    return this.properties.getValueOrThrow(key);
+  }
+
+  removeContribution(index: number) {
+    if (index >= 0 && index < this.contributions.length) this.contributions.splice(index, 1);
+  }
+
+  // ---- the actual file
+
+  private linkTarget(): string | undefined {
+    return resolveLinkFileTarget(this.describedFileOrLinkFilePath, mediaFolderOfOpenProject());
+  }
+
+  /**
+   * For a link file the media file it points at inside the media folder, or "" for a broken
+   * link (so that nothing opens or copies a file outside the media folder); else the described
+   * file.
+   */
+  getActualFilePath(): string {
+    if (!this.isLinkFile) return this.describedFileOrLinkFilePath;
+    return this.linkTarget() ?? "";
+  }
+
+  getActualFileExists(): boolean {
+    if (this.isDeletedLinkFile) return false;
+    const actual = this.getActualFilePath();
+    return actual !== "" && fs.existsSync(actual);
+  }
+
+  getFilenameToShowInList(): string {
+    return withoutLinkExtension(this.getTextProperty("filename", ""));
+  }
+
+  getNameToUseWhenExportingUsingTheActualFile(): string {
+    return withoutLinkExtension(path.basename(this.describedFileOrLinkFilePath));
+  }
+
+  getRelativePathForExportingTheActualFile(): string {
+    const folderPath = path.dirname(this.describedFileOrLinkFilePath);
+    const folder = folderPath.includes("ConsentBundle")
+      ? "ConsentDocuments"
+      : path.basename(folderPath);
+    return `${folder}/${this.getNameToUseWhenExportingUsingTheActualFile()}`;
+  }
+
+  getModifiedDate(): Date | undefined {
+    const field = this.properties.getTextFieldOrUndefined("modifiedDate");
+    if (!field) return undefined;
+    const date = new Date(field.text);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+
+  private actualFileStats(): { size: number; mtimeMs: number } | undefined {
+    const actual = this.getActualFilePath();
+    if (actual === "") return undefined;
+    try {
+      return fs.statSync(actual);
+    } catch {
+      return undefined;
+    }
+  }
+
+  getSizeInBytes(): number {
+    return this.actualFileStats()?.size ?? 0;
+  }
+
+  getMtimeMs(): number {
+    return this.actualFileStats()?.mtimeMs ?? 0;
+  }
+
+  getCachedMediaStats(): MediaStats | undefined {
+    return readMediaStatsCache(this.getTextProperty(kMediaStatsCacheKey, ""), {
+      sizeBytes: this.getSizeInBytes(),
+      mtimeMs: this.getMtimeMs(),
+    });
+  }
+
+  setCachedMediaStats(stats: MediaStats, identity: MediaFileIdentity) {
+    const isNew = !this.properties.getHasValue(kMediaStatsCacheKey);
+    this.addTextProperty(kMediaStatsCacheKey, makeMediaStatsCacheText(stats, identity));
+    if (isNew) this.noteUnobservedChange();
+  }
+
+  getIconPath(): string {
+    return fileTypeIconPath(this.type);
+  }
+
+  throwIfFilesMissing() {
+    for (const filePath of [this.metadataFilePath, this.describedFileOrLinkFilePath]) {
+      if (!fs.existsSync(filePath)) throw new Error(`${filePath} does not exist.`);
+    }
+  }
+
+  /** After the file went to the trash; the folder forgets it. */
+  wasDeleted() {
+    this.disposeChangeWatcher();
+    this.metadataFilePath = "error: this file was previously put in trash";
+    this.describedFileOrLinkFilePath = "";
+  }
+
+  // ---- cloud status
+
+  updateCloudStatus() {
+    const actual = this.getActualFilePath();
+    const status = actual === "" ? "unknown" : fileCloudServices().getCloudFileStatus(actual);
+    this.cloudStatus = status;
+    if (status === "hydrating") {
+      this.hydratingSinceMs ??= Date.now();
+      fileCloudServices().watchHydration(this);
+    } else {
+      this.hydratingSinceMs = undefined;
+    }
+  }
+
+  async makeAvailableOffline() {
+    await this.setPinned(true);
+  }
+
+  async stopWaiting() {
+    await this.setPinned(false);
+  }
+
+  private async setPinned(pinned: boolean) {
+    const actual = this.getActualFilePath();
+    if (actual === "") throw new Error(`${this.describedFileOrLinkFilePath} is a broken link.`);
+    await fileCloudServices().setPinned(actual, pinned);
+    this.updateCloudStatus();
+  }
+
+  // ---- renaming
+
+  refreshFilenameField() {
+    const field = this.properties.getTextFieldOrUndefined("filename");
+    if (field) field.text = path.basename(this.describedFileOrLinkFilePath);
+  }
+
+  tryToRenameBothFiles(newBaseName: string): boolean {
+    return tryToRenameBothFiles(this, newBaseName);
+  }
+
+  tryToRenameToFunction(functionWord: string): boolean {
+    return tryToRenameToFunction(this, functionWord);
+  }
+
+  renameForConsent() {
+    renameForConsent(this);
+  }
+
+  getRenameRollbackSnapshot(): RenameRollbackSnapshot {
+    return getRenameRollbackSnapshot(this);
+  }
+
+  updateNameBasedOnNewFolderName(newFolderName: string) {
+    updateNameBasedOnNewFolderName(this, newFolderName);
+  }
+
+  rollbackRename(snapshot: RenameRollbackSnapshot) {
+    rollbackRename(this, snapshot);
+  }
+
+  updateRecordOfWhatFolderThisIsLocatedIn(newFolderName: string) {
+    updateRecordOfWhatFolderThisIsLocatedIn(this, newFolderName);
+  }
+}

@@ -1,0 +1,132 @@
+import semver from "semver";
+import { version as programVersion } from "../../../package.json";
+import { fs } from "../../platform";
+import { rememberDiskState } from "../../storage/externalChange";
+import { PatientFS } from "../../storage/PatientFS";
+import { kMinimumVersionAttribute, parseXmlDocument } from "../../storage/xml";
+import type { File } from "./File";
+import { fileCloudServices, recordBreadcrumb } from "./FileServices";
+
+// Reading a file's metadata once. A file that cannot be read (not XML, empty, from a later
+// version, a read error) keeps its message and is never written, so that what is on disk stays
+// exactly as it is. A file held online only by a sync service is marked as waiting instead, and
+// read again when the project retries.
+
+/** Whether a file that needs `minimumVersion` can be read by this program. */
+export function isReadableByThisVersion(minimumVersion: string, ownVersion = programVersion) {
+  const wanted = semver.valid(minimumVersion) ?? semver.valid(semver.coerce(minimumVersion));
+  if (!wanted) {
+    console.warn(`[File] ignoring the unreadable minimum version "${minimumVersion}"`);
+    return true;
+  }
+  return !semver.gt(wanted, ownVersion);
+}
+
+function markMetadataUnavailable(file: File, trip: boolean) {
+  const cloud = fileCloudServices();
+  file.cloudMetadataUnavailable = true;
+  file.haveReadMetadataFile = false;
+  file.updateCloudStatus();
+  const providerName = cloud.getCloudProviderName(file.metadataFilePath) ?? "";
+  cloud.recordCloudReadFailure(file.metadataFilePath, providerName, trip);
+}
+
+function askToDownload(filePath: string) {
+  fileCloudServices()
+    .setPinned(filePath, true)
+    .catch((error: unknown) => {
+      console.warn(`[File] the cloud provider did not start downloading ${filePath}`, error);
+    });
+}
+
+/** Parses the text into the file; throws the message the user is shown. */
+function loadDocument(file: File, text: string) {
+  const document = parseXmlDocument(text);
+  const minimum = document.rootAttributes.get(kMinimumVersionAttribute);
+  if (minimum !== undefined && !isReadableByThisVersion(minimum)) {
+    throw new Error(`It is from a later version of korvane and needs korvane ${minimum} or later.`);
+  }
+  file.loadPropertiesFromXml(document.root);
+  appendDateNotes(file);
+}
+
+function appendDateNotes(file: File) {
+  if (file.dateParsingProblems.length === 0) return;
+  const notes = file.properties.getTextFieldOrUndefined("notes");
+  if (notes) {
+    notes.text = [notes.text, ...file.dateParsingProblems].filter((t) => t !== "").join("\n");
+  }
+  file.dateParsingProblems = [];
+}
+
+type Outcome = "read" | "stopped" | "failed";
+
+function readSteps(file: File): Outcome {
+  const filePath = file.metadataFilePath;
+  const cloud = fileCloudServices();
+  if (!fs.existsSync(filePath)) {
+    if (!cloud.isMissingLocallyButInCloud(filePath)) return "read";
+    if (!cloud.isBreakerTripped()) askToDownload(filePath);
+    markMetadataUnavailable(file, false);
+    return "stopped";
+  }
+
+  let neededFetching = false;
+  let text: string;
+  try {
+    const status = cloud.getCloudFileStatus(filePath);
+    neededFetching = cloud.canFetch() && (status === "cloudOnly" || status === "hydrating");
+    if (neededFetching) {
+      if (cloud.isBreakerTripped()) {
+        markMetadataUnavailable(file, true);
+        return "stopped";
+      }
+      askToDownload(filePath);
+    }
+    try {
+      text = PatientFS.readFileSyncNoNotify(filePath);
+    } catch (error) {
+      if (neededFetching && cloud.isCloudReadFailure(error)) {
+        markMetadataUnavailable(file, true);
+        return "stopped";
+      }
+      throw error;
+    }
+
+    file.cloudMetadataUnavailable = false;
+    cloud.clearCloudReadFailure(filePath);
+    rememberDiskState(file, filePath, text);
+    file.updateCloudStatus();
+
+    loadDocument(file, text);
+    file.dirty = false;
+    if (file.migrationsHappenedDuringReading) file.dirty = true;
+    return "read";
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`[File] could not read ${filePath}: ${message}`);
+    file.metadataReadProblem = message;
+    try {
+      file.xmlWhenReadFailed = file.getXml(true);
+    } catch {
+      file.xmlWhenReadFailed = undefined;
+    }
+    return "failed";
+  }
+}
+
+/** Reads the file's metadata file into its fields and contributions, once. */
+export function readMetadataFileInto(file: File) {
+  const filePath = file.metadataFilePath;
+  recordBreadcrumb(`enter readMetadataFile ${filePath}`);
+  try {
+    if (file.haveReadMetadataFile) {
+      console.log(`Already read metadataFile of ${filePath}`);
+      return;
+    }
+    file.haveReadMetadataFile = true;
+    if (readSteps(file) === "read") file.recomputedChangeWatcher();
+  } finally {
+    recordBreadcrumb(`exit readMetadataFile ${filePath}`);
+  }
+}

@@ -1,0 +1,128 @@
+import {
+  errorCode,
+  NotifyError,
+  NotifyErrorWithCause,
+  NotifyException,
+  NotifyWarning,
+  notifySaving,
+} from "../../notifications";
+import { fs, path } from "../../platform";
+import { rememberDiskState, setAsideExternallyChangedFile } from "../../storage/externalChange";
+import { PatientFS } from "../../storage/PatientFS";
+import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
+import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
+import { type File, GetXmlLoopError } from "./File";
+import { recordBreadcrumb } from "./FileServices";
+
+// Writing a file's metadata at a saving moment. Nothing is written that would destroy what is on
+// disk: not after a failed read, not while the file is online only, not into the shipped sample
+// project, not while saving is turned off, and not over a version changed outside the program
+// (that one is set aside first). Failures are told to the user here and never thrown, so that
+// one bad file does not stop its folder's other files from saving.
+
+function folderGoneText(fileName: string): string {
+  return `korvane could not save "${fileName}" because its folder is no longer on your hard drive. It looks like it was moved or deleted outside of korvane (for example by a file-synchronization service such as OneDrive or Dropbox). korvane will stop trying to save it. Restart korvane to bring it up to date with what is actually on disk.`;
+}
+
+function fileGoneText(fileName: string): string {
+  return `korvane could not save "${fileName}" because it is no longer on your hard drive. It looks like it was moved or deleted outside of korvane (for example by a file-synchronization service such as OneDrive or Dropbox). korvane will stop trying to save it. Restart korvane to bring it up to date with what is actually on disk.`;
+}
+
+export function unreadableFileEditsText(fileName: string, problem: string): string {
+  return `korvane could not read "${fileName}" when it opened it, so it will not save changes to that file: ${problem} The file on disk was left untouched.`;
+}
+
+// An unreadable file is never written; but when the user has changed it, the change is lost, and
+// the user is told so, once per file and run.
+function tellAboutLostEditsOnce(file: File) {
+  if (file.toldAboutUnsavedEdits) return;
+  let edited = file.dirty === true;
+  if (!edited && file.xmlWhenReadFailed !== undefined) {
+    try {
+      edited = file.getXml(true) !== file.xmlWhenReadFailed;
+    } catch {
+      edited = false;
+    }
+  }
+  if (!edited) return;
+  file.toldAboutUnsavedEdits = true;
+  NotifyError(
+    unreadableFileEditsText(path.basename(file.metadataFilePath), file.metadataReadProblem ?? ""),
+  );
+}
+
+function buildXmlForSaving(file: File): string | undefined {
+  recordBreadcrumb(`Saving xml ${file.metadataFilePath}`);
+  try {
+    return file.getXml(false);
+  } catch (error) {
+    // The writer has shown its own failures; a loop it did not see.
+    if (error instanceof GetXmlLoopError) {
+      NotifyException(error, `While saving ${file.metadataFilePath}, got ${error} (getXml)`);
+    }
+    console.error(`[File] not saving ${file.metadataFilePath}: its XML could not be built`, error);
+    return undefined;
+  }
+}
+
+function reportWriteFailure(file: File, error: unknown) {
+  const filePath = file.metadataFilePath;
+  console.error(`[File] saving ${filePath} failed`, error);
+  const code = errorCode(error);
+  if (code === "EPERM") {
+    NotifyErrorWithCause(
+      `Cannot save because korvane was denied write access to ${filePath}.`,
+      error,
+    );
+  } else if (code === "ENOENT") {
+    if (!file.fileMissing) {
+      file.fileMissing = true;
+      NotifyWarning(fileGoneText(path.basename(filePath)));
+    }
+  } else {
+    NotifyError(`While saving ${filePath}, got ${error} (file.save)`);
+  }
+}
+
+export function saveFile(file: File, beforeRename = false, force = false) {
+  const filePath = file.metadataFilePath;
+  if (isSavingProjectDataDisabled()) {
+    console.log(`[SAVE DISABLED] Would save ${filePath}`);
+    return;
+  }
+  if (file.cloudMetadataUnavailable) return;
+  if (file.metadataReadProblem !== undefined) {
+    console.warn(
+      `Refusing to save ${filePath} because its metadata failed to read/parse; the file on disk was left untouched.`,
+    );
+    tellAboutLostEditsOnce(file);
+    return;
+  }
+  if (!fs.existsSync(path.dirname(filePath))) {
+    if (!file.fileMissing) {
+      file.fileMissing = true;
+      NotifyWarning(folderGoneText(path.basename(filePath)));
+    }
+    return;
+  }
+  file.fileMissing = false;
+  if (!force && file.dirty === false && fs.existsSync(filePath)) return;
+
+  const xml = buildXmlForSaving(file);
+  if (xml === undefined) return;
+
+  if (isInsideSampleDataFolder(file.describedFileOrLinkFilePath)) {
+    console.log(`WOULD HAVE SAVED THE FOLLOWING TO ${filePath}`);
+    return;
+  }
+
+  try {
+    if (!setAsideExternallyChangedFile(file, filePath, xml)) return;
+    notifySaving(path.basename(filePath), beforeRename);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(filePath, xml);
+    file.dirty = false;
+    rememberDiskState(file, filePath, xml);
+  } catch (error) {
+    reportWriteFailure(file, error);
+  }
+}

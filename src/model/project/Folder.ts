@@ -1,0 +1,276 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import type { FieldDefinition } from "../../model/fields/FieldDefinition";
+import { FieldSet } from "../../model/fields/FieldSet";
+import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
+import type { File } from "../../model/files/File";
+import { recordBreadcrumb } from "../../model/files/FileServices";
+import { SidecarFile } from "../../model/files/SidecarFile";
+import { NotifyError } from "../../notifications";
+import { fs, path } from "../../platform";
+import { getAllFilesSync } from "../../storage/mainProcess/folderFiles";
+import { sanitizeFileName } from "../../storage/sanitizeFileName";
+import type { FolderDescriptionFile } from "./FolderDescriptionFile";
+import {
+  copyInFiles,
+  copyInOneFileAsync,
+  copyInOneProjectFile,
+  moveFileToTrashWithUI,
+} from "./FolderFiles";
+import {
+  countMetadataFilesForSanityCheck,
+  detectAndRepairMisnamedMetadataFile,
+  expectedMetadataFilePath,
+  findZombieMetadataFiles,
+} from "./FolderMetadataRepair";
+import { renameFilesAndFolders } from "./FolderRenaming";
+
+// The common base of every folder of a project: its directory, its own metadata file and the
+// files that lie in it. Sessions and people follow the field that names them: renaming the
+// folder renames the files named after it too, and either everything moves or nothing does.
+
+export type FolderType = "session" | "person" | "project" | "project documents";
+
+/** Shows the notice about a folder with more than one metadata file of its kind. */
+export type MoreThanOneMetadataFileNotice = (
+  displayName: string,
+  extension: string,
+  expectedName: string,
+  directory: string,
+) => void;
+
+export abstract class Folder {
+  /** The home page installs what happens when a save finds a folder gone. */
+  static onDirectoryMissingWhenSaving: (folder: Folder) => void = () => {};
+
+  /** The notifications install the toast with its explanation box; until then a plain error. */
+  static notifyMoreThanOneMetadataFile: MoreThanOneMetadataFileNotice = (displayName) => {
+    NotifyError(
+      `There is a problem with the files in the folder for ${displayName}. Click for more information.`,
+    );
+  };
+
+  directory: string;
+  metadataFile: FolderDescriptionFile | undefined;
+  files: File[];
+  selectedFile: File | undefined;
+  marked = false;
+  beingDeleted = false;
+  wasDeleted = false;
+  currentFileNameBase = "";
+  customVocabularies: EncounteredVocabularyRegistry;
+  knownFields: FieldDefinition[] = [];
+  directoryReportedMissing = false;
+  private readonly noProperties = new FieldSet();
+
+  constructor(
+    directory: string,
+    metadataFile: FolderDescriptionFile | undefined,
+    files: File[],
+    customVocabularies: EncounteredVocabularyRegistry,
+  ) {
+    this.directory = directory;
+    this.metadataFile = metadataFile;
+    this.files = files;
+    this.selectedFile = metadataFile;
+    this.customVocabularies = customVocabularies;
+    makeObservable(this, {
+      directory: observable,
+      files: observableShallow,
+      selectedFile: observableRef,
+      marked: observable,
+      beingDeleted: observable,
+      wasDeleted: observable,
+      currentFileNameBase: observable,
+      directoryReportedMissing: observable,
+      forgetFile: action,
+      nameMightHaveChanged: action,
+      renameFilesAndFolders: action,
+      saveFolderMetaData: action,
+      saveAllFilesInFolder: action,
+    });
+  }
+
+  // ---- what each kind gives
+
+  abstract get folderType(): FolderType;
+  /** ".session" or ".person"; "" for a kind without metadata file of that sort. */
+  abstract get metadataFileExtensionWithDot(): string;
+  abstract get displayName(): string;
+  abstract textValueThatControlsFolderName(): string;
+  abstract get propertyForCheckingId(): string;
+  abstract importIdMatchesThisFolder(id: string): boolean;
+  abstract migrateFromPreviousVersions(): void;
+
+  get hasMoreFieldsTable(): boolean {
+    return false;
+  }
+
+  // ---- derived
+
+  get filePrefix(): string {
+    return path.basename(this.directory);
+  }
+
+  get properties(): FieldSet {
+    return this.metadataFile?.properties ?? this.noProperties;
+  }
+
+  // ---- files
+
+  /** The metadata file, then one file for every other file of the directory, in listing order. */
+  static loadChildFiles(
+    directory: string,
+    metadataFile: File | undefined,
+    registry: EncounteredVocabularyRegistry,
+  ): File[] {
+    const files: File[] = metadataFile ? [metadataFile] : [];
+    const own = metadataFile?.metadataFilePath;
+    const ownNormalized = own === undefined ? undefined : path.normalize(own);
+    for (const filePath of getAllFilesSync(directory)) {
+      if (filePath === own || path.normalize(filePath) === ownNormalized) continue;
+      if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
+      files.push(new SidecarFile(filePath, registry, false));
+    }
+    return files;
+  }
+
+  copyInFiles(paths: readonly string[]) {
+    copyInFiles(this, paths);
+  }
+
+  copyInOneFileAsync(sourcePath: string, newFileName?: string): Promise<void> {
+    return copyInOneFileAsync(this, sourcePath, newFileName);
+  }
+
+  copyInOneProjectFile(file: File, destinationDirectory: string): SidecarFile {
+    return copyInOneProjectFile(this, file, destinationDirectory);
+  }
+
+  MoveFileToTrashWithUI(file: File) {
+    moveFileToTrashWithUI(this, file);
+  }
+
+  forgetFile(file: File) {
+    const index = this.files.indexOf(file);
+    if (index >= 0) this.files.splice(index, 1);
+  }
+
+  renameChildWithFilenameMinusExtension(file: File, newCoreName: string): boolean {
+    return file.tryToRenameBothFiles(newCoreName);
+  }
+
+  // ---- the folder's name
+
+  private wantedFolderName(): string {
+    return sanitizeFileName(this.textValueThatControlsFolderName());
+  }
+
+  getNeedRenameOfFolder(): boolean {
+    const wanted = this.wantedFolderName();
+    return wanted !== "" && wanted !== this.currentFileNameBase;
+  }
+
+  /** False only when the naming field is empty or the rename failed. */
+  nameMightHaveChanged(): boolean {
+    const wanted = this.wantedFolderName();
+    if (wanted === "") return false;
+    if (wanted === path.basename(this.directory)) return true;
+    const renamed = this.renameFilesAndFolders(wanted);
+    if (renamed) this.currentFileNameBase = wanted;
+    return renamed;
+  }
+
+  renameFilesAndFolders(newFolderName: string): boolean {
+    return renameFilesAndFolders(this, newFolderName);
+  }
+
+  wouldCollideWithIdFields(value: string): boolean {
+    return value.trim().toLowerCase() === this.textValueThatControlsFolderName().toLowerCase();
+  }
+
+  // ---- saving
+
+  /** True when the directory is gone; the hook hears of it (and can tell a repeat report). */
+  reportIfDirectoryIsMissing(): boolean {
+    if (fs.existsSync(this.directory)) {
+      this.directoryReportedMissing = false;
+      return false;
+    }
+    recordBreadcrumb(`Not saving because ${this.directory} is missing`);
+    Folder.onDirectoryMissingWhenSaving(this);
+    this.directoryReportedMissing = true;
+    return true;
+  }
+
+  // A metadata file renamed outside the program gets the folder's name back before a save;
+  // the file then saves to its own place instead of starting a second one.
+  private repairMetadataFileName() {
+    const metadataFile = this.metadataFile;
+    const extension = this.metadataFileExtensionWithDot;
+    if (!metadataFile || extension === "") return;
+    const expected = expectedMetadataFilePath(this.directory, extension);
+    const renamedFrom = detectAndRepairMisnamedMetadataFile(this.directory, expected, extension);
+    if (renamedFrom !== undefined && metadataFile.metadataFilePath !== expected) {
+      if (path.normalize(metadataFile.metadataFilePath) === path.normalize(renamedFrom)) {
+        metadataFile.metadataFilePath = expected;
+        metadataFile.describedFileOrLinkFilePath = expected;
+        metadataFile.refreshFilenameField();
+      }
+    }
+  }
+
+  saveFolderMetaData() {
+    if (!this.metadataFile) {
+      throw new Error(`saveFolderMetaData called on ${this.directory}, which has no metadata file`);
+    }
+    if (this.reportIfDirectoryIsMissing()) return;
+    this.repairMetadataFileName();
+    this.metadataFile.save();
+  }
+
+  saveAllFilesInFolder(beforeRename = false) {
+    if (this.beingDeleted) {
+      console.log(`Skipping saveAllFilesInFolder( ${this.displayName}) because beingDeleted`);
+      return;
+    }
+    if (this.wasDeleted) {
+      console.log(` called on ${this.displayName} which was already deleted.`);
+      return;
+    }
+    if (this.files.length > 0 && this.reportIfDirectoryIsMissing()) return;
+    this.repairMetadataFileName();
+    for (const file of this.files) file.save(beforeRename);
+  }
+
+  static detectAndRepairMisnamedMetadataFile(
+    directory: string,
+    expectedPath: string,
+    extension: string,
+  ) {
+    detectAndRepairMisnamedMetadataFile(directory, expectedPath, extension);
+  }
+
+  static findZombieMetadataFiles(directory: string, extension: string): string[] {
+    return findZombieMetadataFiles(directory, extension);
+  }
+
+  noteUnobservedChange() {
+    this.metadataFile?.noteUnobservedChange();
+  }
+
+  recomputedChangeWatcher() {
+    this.metadataFile?.recomputedChangeWatcher();
+  }
+
+  runSanityCheck() {
+    const extension = this.metadataFileExtensionWithDot;
+    if (countMetadataFilesForSanityCheck(this.directory, extension) > 1) {
+      Folder.notifyMoreThanOneMetadataFile(
+        this.filePrefix,
+        extension,
+        `${path.basename(this.directory)}${extension}`,
+        this.directory,
+      );
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { setCurrentProject } from "./currentProject";
+import { Project } from "./Project";
+
+// The folder lists' search over a real project: fields, file names, languages and, for people,
+// what they did in sessions.
+
+let fixture: FixtureProject;
+let project: Project;
+let toasts: CollectedToasts;
+
+beforeEach(() => {
+  toasts = collectToasts();
+  fixture = writeFixtureProject({
+    project: { Title: "Search", SubjectLanguages: "etr:Edolo", WorkingLanguages: "tpi" },
+    sessions: [
+      {
+        id: "ETR009",
+        values: { Title: "The Pig Hunt", languages: "etr" },
+        contributions: [{ name: "Awi Heole", role: "speaker" }],
+        files: [{ name: "ETR009_waterfall.wav", meta: {} }],
+      },
+      {
+        id: "ETR010",
+        values: { Title: "Making Sago", languages: "qaa" },
+        contributions: [{ name: "Hatton", role: "recorder" }],
+      },
+      { id: "ETR011", values: { Title: "Songs", languages: "tpi", workingLanguages: "tpi" } },
+    ],
+    people: [
+      { id: "Awi Heole", values: { Name: "Awi Heole" } },
+      { id: "Hatton", values: { Name: "Hatton" } },
+    ],
+  });
+  const loaded = Project.fromDirectory(fixture.root);
+  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+  project = loaded;
+});
+
+afterEach(async () => {
+  project.dispose();
+  setCurrentProject(undefined);
+  await toasts.flush();
+  toasts.dispose();
+  fixture.cleanup();
+});
+
+const ids = () => project.sessions.filteredItems?.map((s) => s.id);
+
+describe("FolderCollection.filter", () => {
+  it("one letter keeps all folders and the selection; clearing raises the reset counter", () => {
+    project.sessions.setSelectedIndex(2);
+    project.sessions.filter("p");
+    expect(project.sessions.filteredItems).toBeUndefined();
+    expect(project.sessions.selectedIndex).toBe(2);
+    project.sessions.filter("  ");
+    expect(project.sessions.filteredItems).toBeUndefined();
+    expect(project.sessions.searchResetCounter).toBe(1);
+    expect(project.sessions.searchTerm).toBe("");
+  });
+
+  it.each([
+    ["a word only in a file name", "waterfall", ["ETR009"]],
+    ["a title, in another letter case", "making SAGO", ["ETR010"]],
+    ["a subject language's English name", "edolo", ["ETR009"]],
+    ["a working language's English name", "tok pisin", ["ETR009", "ETR010", "ETR011"]],
+    ["a contributor", "hatton", ["ETR010"]],
+  ])("finds %s", (_what, term, expected) => {
+    project.sessions.filter(term);
+    expect(ids()?.sort()).toEqual(expected);
+  });
+
+  it("moves the selection to the first hit, and to none without hits", () => {
+    project.sessions.setSelectedIndex(0);
+    project.sessions.filter("songs");
+    expect(project.sessions.selected?.id).toBe("ETR011");
+    project.sessions.filter("nothing like this");
+    expect(ids()).toEqual([]);
+    expect(project.sessions.selectedIndex).toBe(-1);
+  });
+
+  it("finds a person by a role played in a session", () => {
+    project.persons.filter("recorder");
+    expect(project.persons.filteredItems?.map((p) => p.displayName)).toEqual(["Hatton"]);
+  });
+
+  it("follows edits made after the index was built", () => {
+    project.sessions.filter("sago");
+    const songs = project.sessions.items.find((s) => s.id === "ETR011");
+    runInAction(() => songs?.properties.setText("title", "More sago songs"));
+    project.sessions.filter("sago");
+    expect(ids()?.sort()).toEqual(["ETR010", "ETR011"]);
+  });
+});
+
+describe("FolderCollection marks", () => {
+  it("counts, selects and clears marked folders", () => {
+    runInAction(() => {
+      project.sessions.items[1].marked = true;
+      project.sessions.items[2].marked = true;
+    });
+    expect(project.sessions.countOfMarkedFolders()).toBe(2);
+    project.sessions.selectFirstMarkedFolder();
+    expect(project.sessions.selectedIndex).toBe(1);
+    project.sessions.unMarkAll();
+    expect(project.sessions.countOfMarkedFolders()).toBe(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
+import { fs, path, processFacts } from "../../platform";
+import { createInProcessMainProcessApi } from "../../storage/mainProcess/InProcessMainProcessApi";
+import { setMainProcessApi } from "../../storage/mainProcess/mainProcessApi";
+
+// For the tests of folders, sessions and people: what a folder tree looks like on disk, and a
+// trash of our own in a temporary folder.
+
+/** Every file under the folder with its modification time and text, to tell what was written. */
+export function diskSnapshot(folder: string): Map<string, string> {
+  const snapshot = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirWithTypesSync(dir)) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else snapshot.set(full, `${fs.statSync(full).mtimeMs}|${fs.readFileSync(full, "utf8")}`);
+    }
+  };
+  walk(folder);
+  return snapshot;
+}
+
+/** The paths whose file was written, added or removed between two snapshots. */
+export function changedPaths(before: Map<string, string>, after: Map<string, string>): string[] {
+  const changed = new Set<string>();
+  for (const [file, state] of after) if (before.get(file) !== state) changed.add(file);
+  for (const file of before.keys()) if (!after.has(file)) changed.add(file);
+  return [...changed].sort();
+}
+
+/** Routes the trash into a temporary folder; gives that folder's "Trash/files". */
+export function useTemporaryTrash(): { trashFiles: string; dispose(): void } {
+  const dataHome = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-trash-"));
+  setMainProcessApi(createInProcessMainProcessApi({ trashPrograms: [], dataHome }));
+  return {
+    trashFiles: path.join(dataHome, "Trash", "files"),
+    dispose() {
+      setMainProcessApi(undefined);
+      fs.rmSync(dataHome, { recursive: true, force: true });
+    },
+  };
+}
+
+export function newRegistry(): EncounteredVocabularyRegistry {
+  const registry = new EncounteredVocabularyRegistry();
+  registry.setup("contributor", (value) => value);
+  return registry;
+}

@@ -1,0 +1,88 @@
+import { runInAction } from "mobx";
+import { bench, describe } from "vitest";
+import {
+  generateLargeProject,
+  largeProjectName,
+  largeProjectVersion,
+} from "../../../scripts/generateLargeProject.mjs";
+import { fs, path, processFacts } from "../../platform";
+import { setCurrentProject } from "./currentProject";
+import { Project } from "./Project";
+import type { Session } from "./Session";
+import { FolderSearchIndex } from "./searchIndex";
+
+// A project of 2,000 sessions, 500 people and 20,000 files, generated once into the system's
+// temporary folder and kept there for later runs. Targets: load under 5 s through Node's file
+// system, a save with nothing to write under 150 ms, a rebuild of the session search index under
+// 300 ms, one search under 50 ms. (Under the test runner MobX runs its slower development build.)
+
+function largeProjectFolder(): string {
+  const cache = path.join(processFacts.tempDir(), `korvane-large-project-v${largeProjectVersion}`);
+  const root = path.join(cache, largeProjectName);
+  const marker = path.join(cache, "complete");
+  if (!fs.existsSync(marker)) {
+    fs.mkdirSync(cache, { recursive: true });
+    generateLargeProject(cache);
+    fs.writeFileSync(marker, new Date().toISOString());
+  }
+  return root;
+}
+
+function load(root: string): Project {
+  const loaded = Project.fromDirectory(root);
+  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+  return loaded;
+}
+
+const root = largeProjectFolder();
+const quiet = console.log;
+console.log = () => {};
+// The first load of a fresh copy writes what loading adds (the sessions' inherited languages,
+// for one); after that save the project is clean.
+const project = load(root);
+project.saveAllFilesInFolder();
+console.log = quiet;
+const index = new FolderSearchIndex<Session>(project.sessions);
+const edited = project.sessions.items[1000];
+let edits = 0;
+
+describe("large project (2,000 sessions, 500 people, 20,000 files)", () => {
+  bench(
+    "load through Node's file system",
+    () => {
+      const loaded = load(root);
+      loaded.dispose();
+      setCurrentProject(project);
+    },
+    { iterations: 2, time: 0, warmupIterations: 0 },
+  );
+
+  bench("save with nothing dirty", () => project.saveAllFilesInFolder(), {
+    iterations: 10,
+    time: 0,
+  });
+
+  bench(
+    "search index: first build (sessions)",
+    () => new FolderSearchIndex<Session>(project.sessions).dispose(),
+    { iterations: 3, time: 0 },
+  );
+
+  // An edit changes one session's text; the index is rebuilt whole from the folders' texts.
+  bench(
+    "search-index rebuild after an edit (sessions)",
+    () => {
+      edits++;
+      runInAction(() => edited.properties.setText("title", `Edited ${edits}`));
+    },
+    { iterations: 10, time: 0 },
+  );
+
+  bench(
+    "one search (sessions)",
+    () => {
+      index.search("mountain pig");
+    },
+    { iterations: 20, time: 0 },
+  );
+});

@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getArchiveSettings } from "../../model/fields/archiveSettings";
+import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { fs, path } from "../../platform";
+import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { setCurrentProject } from "./currentProject";
+import { Project, type ProjectLoadProgress } from "./Project";
+
+// Loading the fixture project both ways, editing, saving and loading again.
+
+let fixture: FixtureProject;
+let toasts: CollectedToasts;
+const opened: Project[] = [];
+
+function load(root = fixture.root): Project {
+  const loaded = Project.fromDirectory(root);
+  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+  opened.push(loaded);
+  return loaded;
+}
+
+function sessionOf(project: Project, id: string) {
+  const found = project.sessions.items.find((s) => s.id === id);
+  if (!found) throw new Error(`no session ${id}`);
+  return found;
+}
+
+// Every metadata file of the project with its modification time and text.
+function snapshot(root: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirWithTypesSync(dir)) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else files.set(full, `${fs.statSync(full).mtimeMs}|${fs.readFileSync(full, "utf8")}`);
+    }
+  };
+  walk(root);
+  return files;
+}
+
+function changedFiles(before: Map<string, string>, after: Map<string, string>): string[] {
+  const names = new Set([...before.keys(), ...after.keys()]);
+  return [...names]
+    .filter((name) => before.get(name) !== after.get(name))
+    .map((n) => path.basename(n));
+}
+
+beforeEach(() => {
+  fixture = writeFixtureProject();
+  toasts = collectToasts();
+});
+
+afterEach(async () => {
+  for (const project of opened.splice(0)) project.dispose();
+  setCurrentProject(undefined);
+  await toasts.flush();
+  toasts.dispose();
+  fixture.cleanup();
+});
+
+describe("Project loading", () => {
+  it("loads the fixture with its sessions, people and documents", () => {
+    const project = load();
+    // (folders load in the order the system lists them)
+    expect(project.sessions.items.map((s) => s.id).sort()).toEqual(["ETR009", "ETR010"]);
+    expect(project.persons.items.map((p) => p.displayName).sort()).toEqual(["Awi Heole", "Hatton"]);
+    expect(project.sessions.selectedIndex).toBe(0);
+    expect(project.persons.selectedIndex).toBe(0);
+    expect(
+      project.descriptionFolder.files.map((f) => path.basename(f.describedFileOrLinkFilePath)),
+    ).toEqual(["grant proposal.txt"]);
+    expect(project.otherDocsFolder.files).toHaveLength(1);
+    expect(project.accessProtocol).toBe("korvane");
+    expect(project.displayName).toBe("Edolo Stories - Edolo Stories");
+    expect(project.properties.getTextStringOrEmpty("guid")).toMatch(/^[0-9a-e]{32}$/);
+    expect(project.findPerson("  awi heole ")?.displayName).toBe("Awi Heole");
+  });
+
+  it("loads asynchronously into the same model, reporting progress every 5 folders", async () => {
+    const sessions = Array.from({ length: 12 }, (_, i) => ({
+      id: `S${String(i).padStart(2, "0")}`,
+    }));
+    const people = Array.from({ length: 5 }, (_, i) => ({
+      id: `P${i}`,
+      values: { Name: `P${i}` },
+    }));
+    const big = writeFixtureProject({ sessions, people });
+    try {
+      const progress: ProjectLoadProgress[] = [];
+      const loaded = await Project.fromDirectoryAsync(big.root, (p) => progress.push(p));
+      if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+      opened.push(loaded);
+      expect(progress).toEqual([
+        { phase: "sessions", overallCurrent: 5, overallTotal: 17 },
+        { phase: "sessions", overallCurrent: 10, overallTotal: 17 },
+        { phase: "sessions", overallCurrent: 12, overallTotal: 17 },
+        { phase: "people", overallCurrent: 17, overallTotal: 17 },
+      ]);
+      const synchronous = load(big.root);
+      expect(loaded.sessions.items.map((s) => s.id)).toEqual(
+        synchronous.sessions.items.map((s) => s.id),
+      );
+      expect(loaded.persons.items.map((p) => p.displayName)).toEqual(
+        synchronous.persons.items.map((p) => p.displayName),
+      );
+    } finally {
+      big.cleanup();
+    }
+  });
+
+  it("loads the fixture asynchronously, saves an edit and loads it again", async () => {
+    const progress: ProjectLoadProgress[] = [];
+    const loaded = await Project.fromDirectoryAsync(fixture.root, (p) => progress.push(p));
+    if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+    opened.push(loaded);
+    expect(progress).toEqual([{ phase: "sessions", overallCurrent: 2, overallTotal: 4 }]);
+    sessionOf(loaded, "ETR009").properties.setText("location", "Bobole");
+    loaded.saveAllFilesInFolder();
+    loaded.dispose();
+    expect(sessionOf(load(), "ETR009").properties.getTextStringOrEmpty("location")).toBe("Bobole");
+  });
+
+  it("an empty folder loads as an empty project and gets its project file and folders", () => {
+    const container = fs.mkdtempSync(path.join(fixture.root, "..", "empty-"));
+    const root = path.join(container, "Bare");
+    fs.mkdirSync(root);
+    const project = load(root);
+    expect(project.sessions.items).toHaveLength(0);
+    expect(project.sessions.selectedIndex).toBe(-1);
+    expect(fs.readFileSync(path.join(root, "Bare.oprj"), "utf8")).toBe("<Project></Project>");
+    expect(fs.existsSync(path.join(root, "Sessions"))).toBe(true);
+    expect(fs.existsSync(path.join(root, "People"))).toBe(true);
+    project.saveAllFilesInFolder();
+    const written = fs.readFileSync(path.join(root, "Bare.oprj"), "utf8");
+    expect(written).toContain("<ProjectName>Bare</ProjectName>");
+    expect(written).toMatch(/<guid>[0-9a-e]{32}<\/guid>/);
+  });
+
+  it("takes no file ending in .meta in any letter case as a project document", () => {
+    const docs = writeFixtureProject({
+      otherDocuments: [{ name: "orthography.txt" }, { name: "SCAN.META", meta: false }],
+    });
+    try {
+      const project = load(docs.root);
+      expect(
+        project.otherDocsFolder.files.map((f) => path.basename(f.describedFileOrLinkFilePath)),
+      ).toEqual(["orthography.txt"]);
+    } finally {
+      docs.cleanup();
+    }
+  });
+
+  it("a failed load gives only its message", () => {
+    const loaded = Project.fromDirectory(path.join(fixture.root, "no such folder"));
+    expect(loaded).not.toBeInstanceOf(Project);
+    expect((loaded as { loadingError: string }).loadingError).toMatch(/ENOENT|no such/i);
+  });
+});
+
+describe("older project files", () => {
+  it("take the configuration, languages and description from their older elements", () => {
+    const old = writeFixtureProject({
+      name: "Older",
+      project: {
+        Title: "Older",
+        AccessProtocol: "ELAR",
+        VernacularISO3CodeAndName: "etr:Edolo",
+        AnalysisISO3CodeAndName: "tpi",
+        CollectionDescription: "From the old days",
+      },
+      sessions: [],
+      people: [],
+    });
+    try {
+      const project = load(old.root);
+      expect(project.accessProtocol).toBe("ELAR");
+      expect(getArchiveSettings().configurationFullName).toContain("ELAR");
+      expect(project.properties.getTextStringOrEmpty("SubjectLanguages")).toBe("etr:Edolo");
+      expect(project.properties.getTextStringOrEmpty("WorkingLanguages")).toBe("tpi");
+      expect(project.properties.getTextStringOrEmpty("projectDescription")).toBe(
+        "From the old days",
+      );
+      project.saveAllFilesInFolder();
+      const text = fs.readFileSync(old.projectFile, "utf8");
+      expect(text).toContain("<ArchiveConfigurationName>ELAR</ArchiveConfigurationName>");
+      expect(text).not.toContain("CollectionDescription");
+    } finally {
+      old.cleanup();
+    }
+  });
+
+  it.each([
+    [
+      "etr:Edolo;ETR;tpi",
+      [
+        ["etr", "et", "Edolo"],
+        ["tpi", "tp", "Tok Pisin"],
+      ],
+    ],
+    ["", [["en", "en", "English"]]],
+  ])("metadata languages %j give the slots %j", (text, slots) => {
+    const project = load();
+    project.properties.setText("metadataLanguages", text);
+    expect(Project.getMetadataLanguageSlots().map((s) => [s.tag, s.label, s.name])).toEqual(slots);
+  });
+});
+
+describe("Project saving", () => {
+  it("saves an edit, writes once when saved twice, and loads the same model again", () => {
+    const project = load();
+    project.saveAllFilesInFolder(); // the first load adds the guid and the sessions' languages
+    const clean = snapshot(fixture.root);
+
+    sessionOf(project, "ETR010").properties.setText("title", "Making Sago Again");
+    project.properties.setText("title", "Edolo Stories II");
+    project.saveAllFilesInFolder();
+    const afterEdit = snapshot(fixture.root);
+    expect(changedFiles(clean, afterEdit).sort()).toEqual(["ETR010.session", "Edolo Stories.oprj"]);
+    project.saveAllFilesInFolder();
+    expect(changedFiles(afterEdit, snapshot(fixture.root))).toEqual([]);
+
+    project.dispose();
+    const again = load();
+    expect(sessionOf(again, "ETR010").properties.getTextStringOrEmpty("title")).toBe(
+      "Making Sago Again",
+    );
+    expect(again.properties.getTextStringOrEmpty("title")).toBe("Edolo Stories II");
+    expect(again.properties.getTextStringOrEmpty("guid")).toBe(
+      project.properties.getTextStringOrEmpty("guid"),
+    );
+    again.saveAllFilesInFolder();
+    expect(changedFiles(afterEdit, snapshot(fixture.root))).toEqual([]);
+  });
+
+  it("writes each legacy copy of the project file once, and reading them changes nothing", () => {
+    const project = load();
+    project.properties.setText("WorkingLanguages", "eng:English;tpi");
+    project.saveAllFilesInFolder();
+    const text = fs.readFileSync(fixture.projectFile, "utf8");
+    for (const element of [
+      "AccessProtocol",
+      "CollectionSubjectLanguages",
+      "VernacularISO3CodeAndName",
+      "CollectionWorkingLanguages",
+      "AnalysisISO3CodeAndName",
+    ]) {
+      // (the comments before each copy name the element too)
+      expect(text.match(new RegExp(`^\\s*<${element}>`, "gm")), element).toHaveLength(1);
+    }
+    project.dispose();
+    const before = snapshot(fixture.root);
+    const again = load();
+    expect(again.metadataFile.dirty).toBe(false);
+    again.saveAllFilesInFolder();
+    expect(changedFiles(before, snapshot(fixture.root))).toEqual([]);
+  });
+});

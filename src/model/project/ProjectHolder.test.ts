@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { fs } from "../../platform";
+import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { currentProject } from "./currentProject";
+import { Folder } from "./Folder";
+import { Project } from "./Project";
+import { type MissingFolderAnswer, ProjectHolder } from "./ProjectHolder";
+
+let fixture: FixtureProject;
+let holder: ProjectHolder;
+let toasts: CollectedToasts;
+
+function load(root = fixture.root): Project {
+  const loaded = Project.fromDirectory(root);
+  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+  return loaded;
+}
+
+beforeEach(() => {
+  toasts = collectToasts();
+  fixture = writeFixtureProject();
+  holder = new ProjectHolder();
+});
+
+afterEach(async () => {
+  holder.setProject(undefined);
+  Folder.onDirectoryMissingWhenSaving = () => {};
+  await toasts.flush();
+  toasts.dispose();
+  fixture.cleanup();
+});
+
+describe("ProjectHolder", () => {
+  it("saves the loaded project before another is set, and makes the new one current", () => {
+    const first = load();
+    holder.setProject(first);
+    first.properties.setText("title", "Changed before switching");
+    const other = writeFixtureProject({ name: "Other" });
+    try {
+      const second = load(other.root);
+      holder.setProject(second);
+      expect(fs.readFileSync(fixture.projectFile, "utf8")).toContain("Changed before switching");
+      expect(holder.loadedProject).toBe(second);
+      expect(currentProject).toBe(second);
+      holder.setProject(undefined);
+    } finally {
+      other.cleanup();
+    }
+  });
+
+  it("a failed load is held but is no loaded project", () => {
+    holder.setProject({ loadingError: "broken" });
+    expect(holder.project).toEqual({ loadingError: "broken" });
+    expect(holder.loadedProject).toBeUndefined();
+    expect(currentProject).toBeUndefined();
+  });
+
+  it("warns once about a vanished session folder while the project folder remains", () => {
+    const project = load();
+    holder.setProject(project);
+    const answers: MissingFolderAnswer[] = [];
+    Folder.onDirectoryMissingWhenSaving = (folder) =>
+      answers.push(holder.handleMissingFolder(folder));
+    fs.rmSync(fixture.sessionDir("ETR010"), { recursive: true });
+    holder.saveLoadedProject();
+    holder.saveLoadedProject();
+    expect(answers).toEqual(["warn", undefined]);
+    expect(holder.loadedProject).toBe(project);
+  });
+
+  it("closes the project when its own folder vanishes; reports during the close get none", () => {
+    holder.setProject(load());
+    const answers: MissingFolderAnswer[] = [];
+    Folder.onDirectoryMissingWhenSaving = (folder) =>
+      answers.push(holder.handleMissingFolder(folder));
+    fs.rmSync(fixture.root, { recursive: true });
+    holder.saveLoadedProject();
+    expect(answers).toEqual([undefined, "close"]);
+    expect(holder.project).toBeUndefined();
+  });
+});

@@ -1,0 +1,225 @@
+import { applyCapitalizationToFolder } from "../../model/fields/capitalization";
+import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
+import { reportExceptionIfPossible } from "../../notifications/exceptionReporter";
+import { fs, path } from "../../platform";
+import { CloudReadBreaker } from "../../storage/cloud";
+import { isSetAsideName } from "../../storage/externalChange";
+import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
+import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
+import { isTemporarySaveName } from "../../storage/temporarySaveNames";
+import { cloudMetadataPrefetch } from "./cloudMetadataPrefetch";
+import { setCurrentProject } from "./currentProject";
+import { Folder } from "./Folder";
+import { Person } from "./Person";
+import { Project, type ProjectLoadingError, type ProjectLoadProgress } from "./Project";
+import { ProjectDocuments } from "./ProjectDocuments";
+import { ProjectMetadataFile } from "./ProjectMetadataFile";
+import { Session } from "./Session";
+
+// Loading a project folder: the project file first (its configuration decides the catalog of
+// everything after it), then every session and every person. A failed load gives only the
+// error's message; nothing half-loaded stays in use.
+
+/** How many folders the asynchronous load reads between two yields to the interface. */
+export const foldersPerYield = 5;
+
+/** The folders of "Sessions" or "People", in listing order, without leftovers of saves. */
+export function listFolderDirectories(parent: string): string[] {
+  let entries: ReturnType<typeof fs.readdirWithTypesSync>;
+  try {
+    entries = fs.readdirWithTypesSync(parent);
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((e) => e.isDirectory() && !isTemporarySaveName(e.name) && !isSetAsideName(e.name))
+    .map((e) => path.join(parent, e.name));
+}
+
+export function countFoldersInDirectory(projectDirectory: string): {
+  sessionCount: number;
+  personCount: number;
+} {
+  return {
+    sessionCount: listFolderDirectories(path.join(projectDirectory, "Sessions")).length,
+    personCount: listFolderDirectories(path.join(projectDirectory, "People")).length,
+  };
+}
+
+function metaFilesOf(directory: string): string[] {
+  try {
+    return fs
+      .readdirSync(directory)
+      .filter((name) => name.endsWith(".meta") && !isTemporarySaveName(name))
+      .map((name) => path.join(directory, name));
+  } catch {
+    return [];
+  }
+}
+
+/** Every metadata file of the project, for asking whether any is held only online. */
+export function listProjectMetadataFiles(projectDirectory: string): string[] {
+  const paths = [path.join(projectDirectory, `${path.basename(projectDirectory)}.oprj`)];
+  for (const [folderName, extension] of [
+    ["Sessions", ".session"],
+    ["People", ".person"],
+  ] as const) {
+    for (const folder of listFolderDirectories(path.join(projectDirectory, folderName))) {
+      paths.push(path.join(folder, `${path.basename(folder)}${extension}`));
+      paths.push(...metaFilesOf(folder));
+    }
+  }
+  for (const folderName of ["DescriptionDocuments", "OtherDocuments"]) {
+    paths.push(...metaFilesOf(path.join(projectDirectory, folderName)));
+  }
+  return paths;
+}
+
+export function prefetchProjectMetadataFiles(projectDirectory: string): number {
+  return cloudMetadataPrefetch(listProjectMetadataFiles(projectDirectory));
+}
+
+function ensureFolder(directory: string) {
+  if (fs.existsSync(directory)) return;
+  if (isSavingProjectDataDisabled() || isInsideSampleDataFolder(directory)) return;
+  fs.mkdirSync(directory, { recursive: true });
+}
+
+// Steps 1 to 3 of a load: the project object, current from here on.
+function makeProject(directory: string): Project {
+  CloudReadBreaker.reset();
+  prefetchProjectMetadataFiles(directory);
+  const registry = new EncounteredVocabularyRegistry();
+  const metadataFile = new ProjectMetadataFile(directory, registry);
+  const descriptionFolder = ProjectDocuments.fromDirectory(
+    directory,
+    "DescriptionDocuments",
+    registry,
+  );
+  const otherDocsFolder = ProjectDocuments.fromDirectory(directory, "OtherDocuments", registry);
+  const files = Folder.loadChildFiles(directory, metadataFile, registry);
+  const project = new Project(
+    directory,
+    metadataFile,
+    files,
+    descriptionFolder,
+    otherDocsFolder,
+    registry,
+  );
+  setCurrentProject(project);
+  return project;
+}
+
+function loadSession(project: Project, directory: string) {
+  project.sessions.append(Session.fromDirectory(directory, project.customVocabularies));
+}
+
+function loadPerson(project: Project, directory: string) {
+  project.persons.append(
+    Person.fromDirectory(
+      directory,
+      project.customVocabularies,
+      project.updateSessionReferencesToPersonWhenIdChanges,
+      project.languageFinder,
+    ),
+  );
+}
+
+function finishLoading(project: Project) {
+  project.sessions.setSelectedIndex(project.sessions.items.length > 0 ? 0 : -1);
+  project.persons.setSelectedIndex(project.persons.items.length > 0 ? 0 : -1);
+  applyCapitalizationToFolder(project);
+  applyCapitalizationToFolder(project.descriptionFolder);
+  applyCapitalizationToFolder(project.otherDocsFolder);
+  project.checkAndSetMultilingualConversionPending();
+}
+
+function failedLoad(
+  error: unknown,
+  half: Project | undefined,
+  loader: string,
+): ProjectLoadingError {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`[${loader}] Could not load the project: ${message}`, error);
+  reportExceptionIfPossible(error);
+  setCurrentProject(undefined);
+  try {
+    half?.dispose();
+  } catch (disposeError) {
+    console.error(`[${loader}] could not dispose the half-loaded project`, disposeError);
+  }
+  return { loadingError: message };
+}
+
+export function loadProjectFromDirectory(directory: string): Project | ProjectLoadingError {
+  const started = Date.now();
+  let project: Project | undefined;
+  try {
+    project = makeProject(directory);
+    const sessionsDir = path.join(directory, "Sessions");
+    ensureFolder(sessionsDir);
+    for (const folder of listFolderDirectories(sessionsDir)) loadSession(project, folder);
+    const peopleDir = path.join(directory, "People");
+    ensureFolder(peopleDir);
+    for (const folder of listFolderDirectories(peopleDir)) loadPerson(project, folder);
+    finishLoading(project);
+    console.log(
+      `[Project.fromDirectory] Loaded ${project.sessions.items.length} sessions + ${project.persons.items.length} people in ${Date.now() - started}ms (sync)`,
+    );
+    return project;
+  } catch (error) {
+    return failedLoad(error, project, "Project.fromDirectory");
+  }
+}
+
+const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function loadProjectFromDirectoryAsync(
+  directory: string,
+  onProgress: (progress: ProjectLoadProgress) => void = () => {},
+): Promise<Project | ProjectLoadingError> {
+  const started = Date.now();
+  let project: Project | undefined;
+  try {
+    project = makeProject(directory);
+    const sessionsDir = path.join(directory, "Sessions");
+    const peopleDir = path.join(directory, "People");
+    ensureFolder(sessionsDir);
+    ensureFolder(peopleDir);
+    const sessionFolders = listFolderDirectories(sessionsDir);
+    const personFolders = listFolderDirectories(peopleDir);
+    const overallTotal = sessionFolders.length + personFolders.length;
+    const report = (phase: ProjectLoadProgress["phase"], overallCurrent: number) => {
+      try {
+        onProgress({ phase, overallCurrent, overallTotal });
+      } catch (error) {
+        console.error("[Project.fromDirectoryAsync] the progress display failed", error);
+      }
+    };
+
+    for (const [index, folder] of sessionFolders.entries()) {
+      loadSession(project, folder);
+      if ((index + 1) % foldersPerYield === 0) {
+        report("sessions", index + 1);
+        await yieldToInterface();
+      }
+    }
+    if (sessionFolders.length > 0 && sessionFolders.length % foldersPerYield !== 0) {
+      report("sessions", sessionFolders.length);
+    }
+    for (const [index, folder] of personFolders.entries()) {
+      loadPerson(project, folder);
+      if ((index + 1) % foldersPerYield === 0) {
+        report("people", sessionFolders.length + index + 1);
+        await yieldToInterface();
+      }
+    }
+    finishLoading(project);
+    console.log(
+      `[Project.fromDirectoryAsync] Loaded ${project.sessions.items.length} sessions + ${project.persons.items.length} people in ${Date.now() - started}ms (with UI yields every 5 items)`,
+    );
+    return project;
+  } catch (error) {
+    return failedLoad(error, project, "Project.fromDirectoryAsync");
+  }
+}

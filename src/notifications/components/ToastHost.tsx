@@ -1,0 +1,118 @@
+import { observer } from "mobx-react-lite";
+import { type KeyboardEvent, type MouseEvent, useEffect } from "react";
+import { Button, Link } from "react-aria-components";
+import { i18n } from "../../localization/i18n";
+import { type ToastCenter, toastCenter } from "../ToastCenter";
+import { type Toast as ToastRecord, toastHostDefaults } from "../toastTypes";
+import { displayableContent } from "./displayableContent";
+import "./notifications.css";
+import { useInterfaceLanguage } from "./useInterfaceLanguage";
+
+// The container of the toasts at the top right of the window, placed once by the home page. It
+// draws what the toast center holds; the center decides how many show and when they close.
+
+export interface ToastHostProps {
+  /** The window's one center unless a test gives its own. */
+  center?: ToastCenter;
+}
+
+export const ToastHost = observer(function ToastHost({ center = toastCenter }: ToastHostProps) {
+  useInterfaceLanguage();
+  useEffect(() => center.attach(), [center]);
+  return (
+    <section
+      className="toast-host"
+      aria-label={i18n._({ id: "iDNBZe", message: "Notifications" })}
+      data-testid="toast-host"
+    >
+      {center.visible.map((toast) => (
+        <ToastView key={toast.id} toast={toast} onClose={() => center.close(toast.id)} />
+      ))}
+    </section>
+  );
+});
+
+function ToastView({ toast, onClose }: { toast: ToastRecord; onClose: () => void }) {
+  const { options } = toast;
+  const theme = options.theme ?? toastHostDefaults.theme;
+  const closeMs = options.autoCloseMs ?? toastHostDefaults.autoCloseMs;
+  const onClick = options.onClick;
+  const classes = ["toast", `toast-theme-${theme}`, `toast-${options.type ?? "plain"}`];
+  if (onClick) classes.push("toast-clickable");
+
+  // A toast that has something to do does it when clicked (or, focused, on Enter), and has then
+  // served its purpose.
+  const runToast = () => {
+    try {
+      onClick?.();
+    } catch (error) {
+      console.error("[ToastHost] a toast's click handler failed", error);
+    }
+    onClose();
+  };
+  // Its close button and links do their own thing.
+  const onOwnControl = (target: EventTarget) =>
+    (target as Element).closest("button, a, [role='link']") !== null;
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a live region whose click is a shortcut
+    <div
+      className={classes.join(" ")}
+      role={options.type === "error" ? "alert" : "status"}
+      data-testid="toast"
+      data-toast-type={options.type ?? "plain"}
+      tabIndex={onClick ? 0 : undefined}
+      onClick={
+        onClick
+          ? (event: MouseEvent) => {
+              if (!onOwnControl(event.target)) runToast();
+            }
+          : undefined
+      }
+      onKeyDown={
+        onClick
+          ? (event: KeyboardEvent) => {
+              if (event.key === "Enter" && event.target === event.currentTarget) runToast();
+            }
+          : undefined
+      }
+    >
+      <div className="toast-body">
+        <div className="toast-message">{toast.message}</div>
+        <ToastDetailView toast={toast} />
+      </div>
+      {options.closeButton === false ? null : (
+        <Button
+          className="toast-close"
+          aria-label={i18n._({ id: "yz7wBu", message: "Close" })}
+          onPress={onClose}
+        >
+          ×
+        </Button>
+      )}
+      {options.hideProgressBar ? null : (
+        <div
+          className="toast-progress"
+          aria-hidden="true"
+          style={{ animationDuration: `${closeMs}ms` }}
+        />
+      )}
+    </div>
+  );
+}
+
+function ToastDetailView({ toast }: { toast: ToastRecord }) {
+  const { detail } = toast;
+  if (detail === undefined || detail === "") return null;
+  if (typeof detail === "string") return <div className="toast-detail">{detail}</div>;
+  if (detail.kind === "link") {
+    return (
+      <div className="toast-detail">
+        <Link className="toast-link" onPress={detail.onClick}>
+          {detail.text}
+        </Link>
+      </div>
+    );
+  }
+  return <div className="toast-detail">{displayableContent(detail.content, "[ToastHost]")}</div>;
+}

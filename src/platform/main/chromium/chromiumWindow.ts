@@ -1,0 +1,643 @@
+import { EventEmitter } from "node:events";
+import * as nodePath from "node:path";
+import type { WebSocket } from "ws";
+import { shellChannels } from "../../bridge/protocol";
+import { mainLog } from "../mainLog";
+import type {
+  ContextMenuParams,
+  MainWebContents,
+  MainWindow,
+  PreventableEvent,
+  Rectangle,
+  WindowOpenHandler,
+  WindowOptions,
+} from "../types";
+import { report } from "./automation";
+import { type ChromiumApp, preventable } from "./chromiumApp";
+import type { ChromiumIpc } from "./chromiumIpc";
+import type { ChromiumMenu, ChromiumMenuItem } from "./chromiumMenu";
+import { type PageScreen, pageScreenExpression, setPageScreen } from "./chromiumScreen";
+import { chromiumShell, isExternalUrl } from "./chromiumShell";
+import { type LaunchedChromium, launchChromium } from "./launchChromium";
+import { PageConnection } from "./pageConnection";
+import { sessionCookieName } from "./requestGuard";
+import type { ShellServer } from "./shellServer";
+import { WindowStorage } from "./windowStorage";
+
+// The one window: a Chromium of its own in app mode, attached over the DevTools pipe. (No
+// request interception: it would slow each synchronous call of the bridge by milliseconds; the
+// page itself stops navigations, see installBridge.) Closing,
+// quitting and reloading ask the page first (it runs its save and quit guards in a normal task,
+// where synchronous calls still work); only when it agrees does the window go.
+
+export interface ShellContext {
+  app: ChromiumApp;
+  ipc: ChromiumIpc;
+  server: ShellServer;
+  applicationFolder: string;
+  pageFolder: string;
+  headless: boolean;
+  debuggingPort: boolean;
+  chromiumSetting?: string;
+}
+
+type CdpParams = Record<string, unknown>;
+
+let nextId = 1;
+
+class ChromiumWebContents extends EventEmitter implements MainWebContents {
+  readonly id = nextId++;
+  openHandler: WindowOpenHandler | undefined;
+  constructor(private readonly window: ChromiumWindow) {
+    super();
+  }
+  send(channel: string, ...args: unknown[]) {
+    this.window.post({ kind: "event", channel, args });
+  }
+  isDestroyed() {
+    return this.window.isDestroyed();
+  }
+  reload() {
+    this.window.reloadAfterAsking();
+  }
+  getURL() {
+    return this.window.url;
+  }
+  openDevTools() {
+    mainLog("info", "[Window] the developer tools are not available in this shell's window.");
+  }
+  closeDevTools() {}
+  toggleDevTools() {
+    this.openDevTools();
+  }
+  isDevToolsOpened() {
+    return false;
+  }
+  undo() {
+    this.window.editCommand("undo");
+  }
+  redo() {
+    this.window.editCommand("redo");
+  }
+  cut() {
+    this.window.editCommand("cut");
+  }
+  copy() {
+    this.window.editCommand("copy");
+  }
+  paste() {
+    this.window.editCommand("paste");
+  }
+  selectAll() {
+    this.window.editCommand("selectAll");
+  }
+  replaceMisspelling(word: string) {
+    this.window.cdp("Input.insertText", { text: word });
+  }
+  setWindowOpenHandler(handler: WindowOpenHandler) {
+    this.openHandler = handler;
+  }
+}
+
+export class ChromiumWindow extends EventEmitter implements MainWindow {
+  static all: ChromiumWindow[] = [];
+  readonly id = nextId++;
+  readonly webContents: ChromiumWebContents;
+  url = "";
+  private chromium: LaunchedChromium | undefined;
+  private sessionId = "";
+  private targetId = "";
+  private windowId = 0;
+  private title: string;
+  private destroyed = false;
+  private focused = false;
+  private state: "normal" | "maximized" | "minimized" = "normal";
+  private bounds: Rectangle;
+  private page: PageConnection | undefined;
+  private started: Promise<void>;
+  private seeded = false;
+  private storage: WindowStorage | undefined;
+  private closeRequests = new Map<number, (allowed: boolean) => void>();
+  private nextRequest = 1;
+  private asking = false;
+  private menus = new Map<number, Map<number, ChromiumMenuItem>>();
+  private nextMenu = 1;
+  private applicationMenuNumber = 0;
+
+  constructor(
+    private readonly context: ShellContext,
+    options: WindowOptions = {},
+  ) {
+    super();
+    if (ChromiumWindow.all.some((w) => !w.isDestroyed())) {
+      throw new Error("This shell has one window; close it before making another.");
+    }
+    ChromiumWindow.all.push(this);
+    this.webContents = new ChromiumWebContents(this);
+    this.title = options.title ?? "";
+    this.bounds = {
+      x: options.x ?? 0,
+      y: options.y ?? 0,
+      width: options.width ?? 1200,
+      height: options.height ?? 800,
+    };
+    this.started = this.start(options).catch((error) => {
+      mainLog("error", "[Window] could not start Chromium:", error);
+      // Without its window the program cannot do anything: end with a failure, not quietly.
+      this.context.app.exit(1);
+      throw error;
+    });
+    this.started.catch(() => {});
+  }
+
+  cdp<T = CdpParams>(method: string, params: CdpParams = {}): Promise<T> {
+    const chromium = this.chromium;
+    if (!chromium || chromium.cdp.isClosed)
+      return Promise.reject(new Error("The window has gone."));
+    return chromium.cdp.send<T>(method, params, this.sessionId || undefined);
+  }
+
+  private browserCdp<T = CdpParams>(method: string, params: CdpParams = {}): Promise<T> {
+    if (!this.chromium) return Promise.reject(new Error("The window has gone."));
+    return this.chromium.cdp.send<T>(method, params);
+  }
+
+  /** A DevTools call whose failure is only logged (window placement, titles, edit commands). */
+  private quietly(method: string, params: CdpParams = {}, browser = false) {
+    (browser ? this.browserCdp(method, params) : this.cdp(method, params)).catch((error) => {
+      if (!this.destroyed) mainLog("warn", `[Window] ${method} failed:`, (error as Error).message);
+    });
+  }
+
+  private async start(options: WindowOptions) {
+    const { context } = this;
+    const extraFlags = context.app.switches.map(([n, v]) =>
+      v === undefined ? `--${n}` : `--${n}=${v}`,
+    );
+    if (options.width && options.height)
+      extraFlags.push(`--window-size=${options.width},${options.height}`);
+    if (options.x !== undefined && options.y !== undefined)
+      extraFlags.push(`--window-position=${options.x},${options.y}`);
+    const chromium = await launchChromium({
+      executable: context.chromiumSetting,
+      headless: context.headless,
+      debuggingPort: context.debuggingPort,
+      extraFlags,
+      onStderr: (line) => {
+        if (process.env.KORVANE_CHROMIUM_LOG) mainLog("info", `[Chromium] ${line}`);
+      },
+    });
+    this.chromium = chromium;
+    chromium.exited.then(() => this.gone());
+    chromium.cdp.on("event", (method: string, params: CdpParams, sessionId?: string) =>
+      this.event(method, params, sessionId),
+    );
+    const { targetInfos } = await this.browserCdp<{
+      targetInfos: { targetId: string; type: string }[];
+    }>("Target.getTargets");
+    const target = targetInfos.find((t) => t.type === "page");
+    if (!target) throw new Error("Chromium opened no page.");
+    this.targetId = target.targetId;
+    const { sessionId } = await this.browserCdp<{ sessionId: string }>("Target.attachToTarget", {
+      targetId: target.targetId,
+      flatten: true,
+    });
+    this.sessionId = sessionId;
+    await this.browserCdp("Target.setDiscoverTargets", { discover: true });
+    await Promise.all([
+      this.cdp("Page.enable"),
+      this.cdp("Runtime.enable"),
+      this.cdp("DOMStorage.enable"),
+    ]);
+    await this.browserCdp("Storage.setCookies", {
+      cookies: [
+        {
+          name: sessionCookieName,
+          value: context.server.guard.secret,
+          domain: "127.0.0.1",
+          path: "/",
+          httpOnly: true,
+          secure: false,
+          sameSite: "Strict",
+        },
+      ],
+    });
+    const { windowId } = await this.browserCdp<{ windowId: number }>("Browser.getWindowForTarget", {
+      targetId: this.targetId,
+    });
+    this.windowId = windowId;
+    this.storage = new WindowStorage(
+      nodePath.join(context.app.getPath("userData"), "window-local-storage.json"),
+    );
+    report({
+      type: "chromium",
+      debuggingUrl: chromium.debuggingUrl,
+      origin: context.server.origin,
+    });
+    this.emit("ready-to-show");
+  }
+
+  private event(method: string, params: CdpParams, sessionId?: string) {
+    if (sessionId && sessionId !== this.sessionId) return;
+    switch (method) {
+      case "Page.loadEventFired":
+        return this.loaded();
+      case "Page.frameNavigated": {
+        const frame = params.frame as { url: string; parentId?: string };
+        if (frame.parentId) return;
+        this.url = frame.url;
+        if (!this.isOwnPage(frame.url)) {
+          // The page stops every navigation it starts itself; one that got past it still must
+          // not show anything else in this window.
+          mainLog("warn", `[Window] the page left for ${frame.url}; going back to our own page.`);
+          const event = preventable();
+          this.webContents.emit("will-navigate", event, frame.url);
+          if (!event.defaultPrevented && isExternalUrl(frame.url)) this.openOutside(frame.url);
+          this.quietly("Page.navigate", { url: `${this.context.server.origin}/index.html` });
+        }
+        return;
+      }
+      case "Page.javascriptDialogOpening":
+        return this.pageDialog(params as { type: string; message: string });
+      case "Runtime.consoleAPICalled":
+        return this.console(params);
+      case "Runtime.exceptionThrown": {
+        const details = params.exceptionDetails as {
+          text: string;
+          exception?: { description?: string };
+        };
+        return mainLog(
+          "error",
+          `[Page] uncaught: ${details.exception?.description ?? details.text}`,
+        );
+      }
+      case "DOMStorage.domStorageItemAdded":
+      case "DOMStorage.domStorageItemUpdated":
+        if ((params.storageId as { isLocalStorage: boolean }).isLocalStorage) {
+          this.storage?.set(String(params.key), String(params.newValue));
+        }
+        return;
+      case "DOMStorage.domStorageItemRemoved":
+        if ((params.storageId as { isLocalStorage: boolean }).isLocalStorage)
+          this.storage?.remove(String(params.key));
+        return;
+      case "DOMStorage.domStorageItemsCleared":
+        if ((params.storageId as { isLocalStorage: boolean }).isLocalStorage) this.storage?.clear();
+        return;
+      case "Target.targetCreated": {
+        const info = params.targetInfo as {
+          targetId: string;
+          type: string;
+          openerId?: string;
+          url: string;
+        };
+        if (info.type === "page" && info.openerId === this.targetId) {
+          // The page never opens windows of its own.
+          this.quietly("Target.closeTarget", { targetId: info.targetId }, true);
+          if (info.url) this.openRequested(info.url);
+        }
+        return;
+      }
+    }
+  }
+
+  private console(params: CdpParams) {
+    const args = (params.args as { value?: unknown; description?: string; type: string }[]) ?? [];
+    const text = args
+      .map((a) =>
+        a.value !== undefined
+          ? typeof a.value === "string"
+            ? a.value
+            : JSON.stringify(a.value)
+          : (a.description ?? a.type),
+      )
+      .join(" ");
+    const type = String(params.type);
+    const level =
+      type === "error" || type === "assert" ? "error" : type === "warning" ? "warn" : "info";
+    mainLog(level, `[Page] ${text}`);
+    report({ type: "effect", effect: { kind: "log", line: text } });
+  }
+
+  private isOwnPage(url: string) {
+    return url === "about:blank" || url.startsWith(`${this.context.server.origin}/`);
+  }
+
+  private openOutside(url: string) {
+    chromiumShell
+      .openExternal(url)
+      .catch((error) => mainLog("error", `[Window] Could not open ${url}:`, error));
+  }
+
+  /** The page asked for a new window (a link with a target, window.open). */
+  openRequested(url: string) {
+    const handler = this.webContents.openHandler;
+    if (handler) handler({ url });
+    else if (isExternalUrl(url)) this.openOutside(url);
+  }
+
+  private pageDialog(params: { type: string; message: string }) {
+    // The page refused an unload that we did not ask for: the user closed the window. Keep it
+    // open and ask the page properly.
+    if (params.type === "beforeunload") {
+      this.quietly("Page.handleJavaScriptDialog", { accept: false });
+      this.close();
+      return;
+    }
+    mainLog("warn", `[Window] the page opened a ${params.type} box: ${params.message}`);
+    this.quietly("Page.handleJavaScriptDialog", { accept: params.type === "alert" });
+  }
+
+  private async loaded() {
+    if (this.url.endsWith("/bridge/blank")) return;
+    if (this.title)
+      this.quietly("Runtime.evaluate", {
+        expression: `document.title = ${JSON.stringify(this.title)}`,
+      });
+    this.cdp<{ result: { value: PageScreen } }>("Runtime.evaluate", {
+      expression: pageScreenExpression,
+      returnByValue: true,
+    }).then(
+      ({ result }) => setPageScreen(result.value),
+      () => {},
+    );
+    report({ type: "loaded", url: this.url });
+    this.webContents.emit("did-finish-load");
+  }
+
+  attachSocket(socket: WebSocket) {
+    this.page?.close();
+    const connection = new PageConnection(socket, this.context.applicationFolder, {
+      invoke: (channel, args) => this.context.ipc.invoke(this.webContents, channel, args),
+      notice: (channel, args) => this.notice(channel, args),
+      menuClick: (menu, item) =>
+        this.menus.get(menu)?.get(item)?.click(undefined, this, this.webContents),
+      closeAnswer: (request, allowed) => {
+        this.closeRequests.get(request)?.(allowed);
+        this.closeRequests.delete(request);
+      },
+      pathForFile: (file) => this.pathForFile(file),
+      windowEvent: (event) => {
+        this.focused = event === "focus";
+        this.emit(event);
+      },
+      gone: () => {
+        if (this.page === connection) this.page = undefined;
+        // A page that went away while asked has nothing left to guard.
+        for (const answer of this.closeRequests.values()) answer(true);
+        this.closeRequests.clear();
+      },
+    });
+    this.page = connection;
+    if (this.applicationMenuNumber) this.sendApplicationMenu(this.lastApplicationMenu);
+  }
+
+  private notice(channel: string, args: unknown[]) {
+    if (channel === shellChannels.contextMenu) {
+      this.webContents.emit("context-menu", preventable(), args[0] as ContextMenuParams);
+    } else if (channel === shellChannels.openExternal) this.openRequested(String(args[0]));
+    else if (channel === shellChannels.reload) this.reloadAfterAsking();
+    else if (channel === shellChannels.navigate) this.reloadAfterAsking(String(args[0]));
+    else this.context.ipc.notice(this.webContents, channel, args);
+  }
+
+  post(message: Parameters<PageConnection["post"]>[0]) {
+    this.page?.post(message);
+  }
+
+  private lastApplicationMenu: ChromiumMenu | null = null;
+
+  sendApplicationMenu(menu: ChromiumMenu | null) {
+    this.lastApplicationMenu = menu;
+    const number = this.nextMenu++;
+    if (this.applicationMenuNumber) this.menus.delete(this.applicationMenuNumber);
+    this.applicationMenuNumber = number;
+    if (!menu) return this.post({ kind: "menu", role: "application", menu: number, items: null });
+    const { items, byNumber } = menu.toWire();
+    this.menus.set(number, byNumber);
+    this.post({ kind: "menu", role: "application", menu: number, items });
+  }
+
+  popupMenu(menu: ChromiumMenu, x?: number, y?: number) {
+    const number = this.nextMenu++;
+    for (const key of this.menus.keys())
+      if (key !== this.applicationMenuNumber) this.menus.delete(key);
+    const { items, byNumber } = menu.toWire();
+    this.menus.set(number, byNumber);
+    this.post({ kind: "menu", role: "popup", menu: number, items, x, y });
+  }
+
+  private async pathForFile(file: number): Promise<string> {
+    const { result } = await this.cdp<{ result: { objectId?: string } }>("Runtime.evaluate", {
+      expression: `globalThis.__korvaneFiles?.get(${Number(file)})`,
+    });
+    if (!result.objectId) throw new Error("That file is no longer known to the page.");
+    try {
+      const { path } = await this.cdp<{ path: string }>("DOM.getFileInfo", {
+        objectId: result.objectId,
+      });
+      return path;
+    } finally {
+      this.quietly("Runtime.releaseObject", { objectId: result.objectId });
+    }
+  }
+
+  editCommand(command: "undo" | "redo" | "cut" | "copy" | "paste" | "selectAll") {
+    this.quietly("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [command] });
+    this.quietly("Input.dispatchKeyEvent", { type: "keyUp" });
+  }
+
+  private async restoreStorage() {
+    if (this.seeded || !this.storage) return;
+    this.seeded = true;
+    const entries = this.storage.entries();
+    if (entries.length === 0) return;
+    await this.navigate(`${this.context.server.origin}/bridge/blank`);
+    await this.cdp("Runtime.evaluate", {
+      expression: `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)`,
+    });
+  }
+
+  private async navigate(url: string) {
+    const loaded = new Promise<void>((resolve) => {
+      const listener = (method: string, _p: unknown, sessionId?: string) => {
+        if (method === "Page.loadEventFired" && sessionId === this.sessionId) {
+          this.chromium?.cdp.off("event", listener);
+          resolve();
+        }
+      };
+      this.chromium?.cdp.on("event", listener);
+    });
+    const { errorText } = await this.cdp<{ errorText?: string }>("Page.navigate", { url });
+    if (errorText) throw new Error(`Could not load ${url}: ${errorText}`);
+    await loaded;
+  }
+
+  async loadURL(url: string) {
+    await this.started;
+    const origin = this.context.server.origin;
+    if (!url.startsWith(`${origin}/`))
+      throw new Error(`The window shows only its own page, not ${url}.`);
+    await this.restoreStorage();
+    await this.navigate(url);
+    // No way back to the empty page the stored items were put back on.
+    await this.cdp("Page.resetNavigationHistory").catch(() => {});
+  }
+
+  loadFile(file: string) {
+    const relative = nodePath.relative(
+      this.context.pageFolder,
+      nodePath.resolve(this.context.pageFolder, file),
+    );
+    return this.loadURL(
+      `${this.context.server.origin}/${relative.split(nodePath.sep).map(encodeURIComponent).join("/")}`,
+    );
+  }
+
+  setTitle(title: string) {
+    this.title = title;
+    this.quietly("Runtime.evaluate", { expression: `document.title = ${JSON.stringify(title)}` });
+  }
+  getTitle() {
+    return this.title;
+  }
+  show() {
+    this.focus();
+    this.emit("show");
+  }
+  hide() {
+    this.minimize();
+  }
+  focus() {
+    this.quietly("Page.bringToFront");
+  }
+  private windowState(state: "normal" | "maximized" | "minimized") {
+    if (!this.windowId) return;
+    this.state = state;
+    // Chromium moves between maximised and minimised only through the normal state.
+    if (state !== "normal")
+      this.quietly(
+        "Browser.setWindowBounds",
+        { windowId: this.windowId, bounds: { windowState: "normal" } },
+        true,
+      );
+    this.quietly(
+      "Browser.setWindowBounds",
+      { windowId: this.windowId, bounds: { windowState: state } },
+      true,
+    );
+  }
+  maximize() {
+    this.windowState("maximized");
+  }
+  minimize() {
+    this.windowState("minimized");
+  }
+  restore() {
+    this.windowState("normal");
+  }
+  isMinimized() {
+    return this.state === "minimized";
+  }
+  isMaximized() {
+    return this.state === "maximized";
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  isFocused() {
+    return this.focused;
+  }
+  setPosition(x: number, y: number) {
+    this.setBounds({ x, y });
+  }
+  getPosition() {
+    return [this.bounds.x, this.bounds.y];
+  }
+  getBounds() {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Partial<Rectangle>) {
+    this.bounds = { ...this.bounds, ...bounds };
+    if (!this.windowId) return;
+    this.quietly(
+      "Browser.setWindowBounds",
+      {
+        windowId: this.windowId,
+        bounds: {
+          left: this.bounds.x,
+          top: this.bounds.y,
+          width: this.bounds.width,
+          height: this.bounds.height,
+        },
+      },
+      true,
+    );
+  }
+
+  /** Asks the page to run its unload guards; true when it agrees to go. */
+  private askPage(purpose: "close" | "reload"): Promise<boolean> {
+    const page = this.page;
+    if (!page?.isOpen) return Promise.resolve(true);
+    const request = this.nextRequest++;
+    return new Promise((resolve) => {
+      this.closeRequests.set(request, resolve);
+      page.post({ kind: "closeRequest", request, purpose });
+    });
+  }
+
+  close() {
+    if (this.destroyed || this.asking) return;
+    const event: PreventableEvent = preventable();
+    this.emit("close", event);
+    if (event.defaultPrevented) return this.context.app.quitRefused();
+    this.asking = true;
+    this.askPage("close").then((allowed) => {
+      this.asking = false;
+      if (allowed) this.destroy();
+      else this.context.app.quitRefused();
+    });
+  }
+
+  /** Reloads the page, or loads another page of our origin, once the page agrees to go. */
+  reloadAfterAsking(url?: string) {
+    if (this.destroyed || this.asking) return;
+    const origin = this.context.server.origin;
+    if (url && !url.startsWith(`${origin}/`)) return;
+    this.asking = true;
+    this.askPage("reload").then((allowed) => {
+      this.asking = false;
+      if (!allowed) return;
+      if (url) this.quietly("Page.navigate", { url });
+      else this.quietly("Page.reload", {});
+    });
+  }
+
+  destroy() {
+    if (this.destroyed) return;
+    const chromium = this.chromium;
+    if (chromium && !chromium.cdp.isClosed) {
+      chromium.cdp.send("Browser.close").catch(() => {});
+      const kill = setTimeout(() => chromium.child.kill("SIGKILL"), 3000);
+      chromium.exited.then(() => clearTimeout(kill));
+    }
+    this.gone();
+  }
+
+  /** Chromium has gone, closed by us or not. */
+  private gone() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.page?.close();
+    this.storage?.flush();
+    this.webContents.emit("destroyed");
+    this.emit("closed");
+    report({ type: "closed" });
+    this.context.app.windowClosed();
+  }
+
+  /** Resolves once Chromium has ended and its profile is removed. */
+  exited(): Promise<void> {
+    return this.chromium?.exited ?? Promise.resolve();
+  }
+}

@@ -1,0 +1,42 @@
+import * as nodeFs from "node:fs";
+import * as nodePath from "node:path";
+
+// The main process's log: standard error, and a log file once the program has said where.
+// Lines carry the component's tag ("[Dialogs] ...").
+
+let logFile: string | undefined;
+
+export function setMainLogFile(path: string) {
+  try {
+    nodeFs.mkdirSync(nodePath.dirname(path), { recursive: true });
+    logFile = path;
+  } catch (error) {
+    console.error("[MainLog] cannot write the log file", path, error);
+  }
+}
+
+export function getMainLogFile(): string | undefined {
+  return logFile;
+}
+
+function text(part: unknown): string {
+  if (part instanceof Error) return part.stack ?? part.message;
+  if (typeof part === "string") return part;
+  try {
+    return JSON.stringify(part);
+  } catch {
+    return String(part);
+  }
+}
+
+export function mainLog(level: "info" | "warn" | "error", ...parts: unknown[]) {
+  const line = parts.map(text).join(" ");
+  (level === "info" ? console.log : console.error)(line);
+  if (logFile) {
+    try {
+      nodeFs.appendFileSync(logFile, `${new Date().toISOString()} ${level} ${line}\n`);
+    } catch {
+      logFile = undefined;
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { observer } from "mobx-react-lite";
+import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { userSettings } from "../../settings/UserSettings";
+import { showRegistrationDialog } from "./RegistrationDialogState";
+import "./registration.css";
+
+// The status strip's reminder of the user-information dialog: a button until the user has said
+// how they use the program, then a quiet label for learners and developers.
+
+function reminderContent(howUsing: string) {
+  switch (howUsing) {
+    case "":
+      return (
+        <button type="button" className="registration-reminder-button">
+          {i18n._({ id: "M0jBRi", message: "Please Register" })}
+        </button>
+      );
+    case "learner":
+      return <span>{i18n._({ id: "JH5O7a", message: "Learner" })}</span>;
+    case "developer":
+      return <span className="registration-reminder-developer">Developer Mode</span>;
+    default:
+      return null;
+  }
+}
+
+export const RegistrationReminder = observer(function RegistrationReminder() {
+  useInterfaceLanguage();
+  // The button's click reaches this element too, and only this element opens the dialog, so a
+  // click anywhere on it opens the dialog once. Keyboard users have the button and the Help menu.
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside answers the keyboard
+    <div id="registrationReminder" onClick={() => showRegistrationDialog()}>
+      {reminderContent(userSettings.HowUsing)}
+    </div>
+  );
+});

@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import type { ToastLinkDetail } from "../../notifications/toastTypes";
+import { userSettings } from "../../settings/UserSettings";
+import { initErrorReporting, resetErrorReportingForTests } from "../reporting/errorReporting";
+import { setReportingRuntimeForTests, whenReportsSent } from "../reporting/reportingRuntime";
+import { errorReportingDsnSetting } from "../reporting/reportingSettings";
+import {
+  type Answer,
+  type LocalHttpServer,
+  startLocalHttpServer,
+} from "./localHttpServer.testHelper";
+import { ReleaseNotesState } from "./ReleaseNotesState";
+import { sampleReleases, tags } from "./releaseFixtures.testHelper";
+import { releaseListUrl } from "./releaseList";
+
+let server: LocalHttpServer;
+let answer: Answer;
+let toasts: CollectedToasts;
+let errors: unknown[][];
+
+beforeAll(async () => {
+  server = await startLocalHttpServer((request) =>
+    request.url.startsWith("/repos/") ? answer : { status: 200, body: "{}" },
+  );
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  answer = { status: 200, body: JSON.stringify(sampleReleases) };
+  server.requests.length = 0;
+  toasts = collectToasts();
+  errors = [];
+  vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => errors.push(parts));
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(async () => {
+  await toasts.flush();
+  toasts.dispose();
+  vi.restoreAllMocks();
+});
+
+function stateFor(version: string, repository = "korvane/korvane") {
+  return new ReleaseNotesState({
+    version,
+    baseAddress: () => server.baseAddress,
+    repository: () => repository,
+    env: () => ({}),
+  });
+}
+
+describe("the release check against the code host", () => {
+  it("asks for the repository's list and keeps the published releases, newest first", async () => {
+    const state = stateFor("3.2.0-alpha.1");
+    await state.checkForUpdates();
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ["GET", "/repos/korvane/korvane/releases?per_page=100"],
+    ]);
+    expect(tags(state.releases)).toEqual([
+      "v3.2.0-alpha.2",
+      "v3.2.0-beta.1",
+      "3.1.1",
+      "v3.2.0-alpha.1",
+      "3.1.0",
+      "v3.1.0-beta.1",
+      "3.0.0",
+    ]);
+  });
+
+  it.each([
+    ["alpha", "3.2.0-alpha.1", ["v3.2.0-alpha.2", "v3.2.0-beta.1", "3.1.1"]],
+    ["beta", "3.1.0-beta.1", ["v3.2.0-beta.1", "3.1.1", "3.1.0"]],
+    ["stable", "3.1.0", ["3.1.1"]],
+  ])("offers a user of the %s channel (%s) the newer releases %j", async (_c, version, newer) => {
+    const state = stateFor(version);
+    await state.checkForUpdates();
+    expect(tags(state.newerReleases)).toEqual(newer);
+    await toasts.flush();
+    expect(toasts.shown.map((t) => t.message)).toEqual(["Update available"]);
+  });
+
+  it("opens the dialog with the newer releases from the toast's link", async () => {
+    const state = stateFor("3.2.0-alpha.1");
+    await state.checkForUpdates();
+    await toasts.flush();
+    const link = toasts.shown[0].detail as ToastLinkDetail;
+    expect(link.text).toBe("View Release Notes");
+    expect(state.isOpen).toBe(false);
+    link.onClick();
+    expect(state.dialogState).toBe("update-available");
+    expect(tags(state.shownReleases)).toEqual(["v3.2.0-alpha.2", "v3.2.0-beta.1", "3.1.1"]);
+  });
+
+  it("raises no toast when only a draft is newer", async () => {
+    const state = stateFor("3.2.0-alpha.2");
+    await state.checkForUpdates();
+    await toasts.flush();
+    expect(state.releases.some((r) => r.draft)).toBe(false);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it("warns briefly, logs and reports an answer of 500", async () => {
+    setReportingRuntimeForTests({ env: () => ({}) });
+    userSettings.Set(errorReportingDsnSetting, `${server.baseAddress.replace("//", "//k@")}/3`);
+    resetErrorReportingForTests();
+    initErrorReporting(true);
+    answer = { status: 500, body: "{}" };
+    try {
+      const state = stateFor("3.2.0-alpha.1");
+      await state.checkForUpdates();
+      await toasts.flush();
+      await whenReportsSent();
+
+      expect(toasts.shown.map((t) => [t.message, t.options.type, t.options.autoCloseMs])).toEqual([
+        ["Could not check for updates", "warning", 2000],
+      ]);
+      expect(errors.map((e) => e[0])).toContain("There was an error checking for updates.");
+      const reports = server.requests.filter((r) => r.url.startsWith("/api/3/envelope/"));
+      expect(reports).toHaveLength(1);
+      expect(reports[0].body).toContain("The release list answered HTTP 500.");
+      expect(state.releases).toEqual([]);
+    } finally {
+      userSettings.Set(errorReportingDsnSetting, "");
+      resetErrorReportingForTests();
+      setReportingRuntimeForTests();
+    }
+  });
+
+  it.each([
+    ["not JSON", { status: 200, body: "<html>" }],
+    ["not a list", { status: 200, body: '{"message":"rate limited"}' }],
+  ])("treats an answer that is %s as a failed check", async (_name, broken) => {
+    answer = broken;
+    await stateFor("3.1.0").checkForUpdates();
+    await toasts.flush();
+    expect(toasts.shown.map((t) => t.message)).toEqual(["Could not check for updates"]);
+  });
+
+  it("asks nothing for a repository that is not owner/name", async () => {
+    await stateFor("3.1.0", "korvane/../../admin").checkForUpdates();
+    await toasts.flush();
+    expect(server.requests).toEqual([]);
+    expect(toasts.shown.map((t) => t.message)).toEqual(["Could not check for updates"]);
+  });
+
+  it("does not check in automated or test runs, and checks only once otherwise", async () => {
+    const automated = new ReleaseNotesState({
+      baseAddress: () => server.baseAddress,
+      env: () => ({ E2E: "1" }),
+    });
+    await automated.checkOnceUnlessSilenced();
+    // The default environment: this test run.
+    await new ReleaseNotesState({
+      baseAddress: () => server.baseAddress,
+    }).checkOnceUnlessSilenced();
+    expect(server.requests).toEqual([]);
+
+    const normal = stateFor("3.1.0");
+    await normal.checkOnceUnlessSilenced();
+    await normal.checkOnceUnlessSilenced();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("releaseListUrl", () => {
+  it.each([
+    [
+      "https://api.example.org/",
+      "owner/repo",
+      "https://api.example.org/repos/owner/repo/releases?per_page=100",
+    ],
+    [
+      "http://127.0.0.1:4000/mirror",
+      "a.b/c-d_e",
+      "http://127.0.0.1:4000/mirror/repos/a.b/c-d_e/releases?per_page=100",
+    ],
+  ])("%s with %s asks %s", (base, repository, url) => {
+    expect(releaseListUrl(base, repository)).toBe(url);
+  });
+
+  it.each([
+    ["https://api.example.org", "owner"],
+    ["https://api.example.org", "owner/repo?x=1"],
+    ["https://api.example.org", "../repo"],
+    ["file:///etc", "owner/repo"],
+    ["not an address", "owner/repo"],
+  ])("refuses %s with %s", (base, repository) => {
+    expect(() => releaseListUrl(base, repository)).toThrow();
+  });
+});

@@ -1,0 +1,24 @@
+import type { PlatformChannels } from "../../platform";
+import {
+  type MainProcessApi,
+  type MainProcessApiOperation,
+  mainProcessApiOperations,
+} from "./MainProcessApiTypes";
+
+// The main-process service reached over the window's channels: one asynchronous request per
+// operation, on the channel named "MainProcessApi." and the operation's name.
+
+export const mainProcessApiChannelPrefix = "MainProcessApi.";
+
+export function mainProcessApiChannel(operation: MainProcessApiOperation): string {
+  return mainProcessApiChannelPrefix + operation;
+}
+
+export function createChannelMainProcessApi(channels: PlatformChannels): MainProcessApi {
+  return Object.fromEntries(
+    mainProcessApiOperations.map((operation) => [
+      operation,
+      (...args: unknown[]) => channels.invoke(mainProcessApiChannel(operation), ...args),
+    ]),
+  ) as unknown as MainProcessApi;
+}

@@ -1,0 +1,60 @@
+import { i18n } from "../../localization/i18n";
+import { errorCode, errorMessage } from "../../notifications";
+import { fs, path, processFacts } from "../../platform";
+import { PatientFS } from "../PatientFS";
+import { mainProcessApi } from "./mainProcessApi";
+
+// Moving a file or folder to the system trash. The answer is checked here as well: a path that
+// is still on disk has not gone, whatever the main process answered.
+
+export interface TrashResult<Context = unknown> {
+  succeeded: boolean;
+  /** The path exactly as the caller gave it. */
+  path: string;
+  /** Whatever the caller passed along, so that many results can be matched to their items. */
+  context: Context | undefined;
+}
+
+function systemPath(given: string): string {
+  const api = processFacts.platform === "win32" ? path.win32 : path.posix;
+  return api.normalize(given).split("/").join(api.sep);
+}
+
+/** Only a path that is certainly gone counts as gone. */
+function stillPresent(itemPath: string): boolean {
+  try {
+    fs.lstatSync(itemPath);
+    return true;
+  } catch (error) {
+    return errorCode(error) !== "ENOENT";
+  }
+}
+
+/** Never rejects: a failure shows only in `succeeded`, and callers give their own message. */
+export async function moveToTrash<Context = unknown>(
+  itemPath: string,
+  context?: Context,
+): Promise<TrashResult<Context>> {
+  let succeeded = false;
+  try {
+    const target = systemPath(itemPath);
+    // The toast tells the user early that something holds the file; the trash is still tried.
+    PatientFS.assertWritePermissionWithNotification(
+      target,
+      i18n._({ id: "Hs3DAs", message: "korvane was not able to delete the file." }),
+    );
+    let answer = false;
+    try {
+      answer = (await mainProcessApi.trashItem(target)) === true;
+    } catch (error) {
+      console.error(`[moveToTrash] the trash request for ${target} failed: ${errorMessage(error)}`);
+    }
+    succeeded = answer && !stillPresent(target);
+    if (answer && !succeeded) {
+      console.error(`[moveToTrash] ${target} is still there after being trashed`);
+    }
+  } catch (error) {
+    console.error(`[moveToTrash] could not trash ${itemPath}: ${errorMessage(error)}`);
+  }
+  return { succeeded, path: itemPath, context };
+}

@@ -1,0 +1,23 @@
+import { i18n } from "../../localization/i18n";
+import { NotifyException } from "../../notifications";
+import { processFacts } from "../../platform";
+import { mainProcessApi } from "./mainProcessApi";
+
+/** The label of the menu entries and buttons that show a file in the system file manager. */
+export function getRevealInFolderLabel(): string {
+  return processFacts.platform === "darwin"
+    ? i18n._({ id: "t3gf2s", message: "Show in Finder" })
+    : i18n._({ id: "Kd-d6a", message: "Show in File Explorer" });
+}
+
+/** Shows the item in the system file manager without waiting; failures become toasts. */
+export function revealPathInFolder(itemPath: string) {
+  console.log("Revealing in folder:", itemPath);
+  if (!itemPath) return;
+  const target = processFacts.platform === "win32" ? itemPath.split("/").join("\\") : itemPath;
+  try {
+    mainProcessApi.revealInFolder(target).catch((error: unknown) => NotifyException(error));
+  } catch (error) {
+    NotifyException(error);
+  }
+}
