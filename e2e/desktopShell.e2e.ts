@@ -35,10 +35,26 @@ function request(
   });
 }
 
+/**
+ * These tests try the shell, not the program's screens: a dialog the program shows at start
+ * (the registration question of a new user) would make the rest of the page inert, so it is
+ * cancelled first.
+ */
+async function launchWithoutStartDialogs(): Promise<KorvaneRun> {
+  const run = await launchKorvane();
+  await run.page.getByTestId("start-screen").waitFor({ timeout: 15_000 });
+  await run.page.waitForTimeout(300);
+  for (const cancel of await run.page.locator("[role=dialog] [data-testid=cancel]").all()) {
+    await cancel.click();
+  }
+  await run.page.waitForFunction(() => !document.querySelector("[inert]:not([hidden])"));
+  return run;
+}
+
 describe("the desktop shell", () => {
   let run: KorvaneRun;
   beforeAll(async () => {
-    run = await launchKorvane();
+    run = await launchWithoutStartDialogs();
   });
   afterAll(async () => {
     await run?.stop();
@@ -172,7 +188,7 @@ describe("the desktop shell", () => {
         () => "answered",
         (e: Error) => e.message,
       );
-      return { saved, unscripted, appPath: channels.sendSync("getAppPath") };
+      return { saved, unscripted, appPath: channels.sendSync("windowIpc.getAppPath") };
     });
     expect(answers.appPath).toBe(nodePath.resolve(import.meta.dirname, ".."));
     expect(answers.saved).toEqual({ canceled: false, filePath: "/tmp/export.csv" });
@@ -190,11 +206,11 @@ describe("the desktop shell", () => {
       const g = globalThis as unknown as { chosen: string[] };
       g.chosen = [];
       const clicks = [() => g.chosen.push("export"), () => g.chosen.push("credits")];
-      channels.on("menuClick", (kind, generation, id) => {
+      channels.on("windowIpc.menuClick", (kind, generation, id) => {
         if (kind === "application" && generation === 7) clicks[Number(id)]?.();
       });
       channels.send(
-        "setApplicationMenu",
+        "windowIpc.setApplicationMenu",
         [
           {
             label: "&File",
@@ -225,15 +241,23 @@ describe("the desktop shell", () => {
     await run.page.evaluate(() => {
       const { channels } = (globalThis as unknown as ShellGlobal).korvaneShell;
       const g = globalThis as unknown as { chosen: string[] };
-      channels.on("contextMenu", (params) => {
+      const target = document.createElement("div");
+      target.id = "context-target";
+      target.style.cssText = "position:fixed;left:300px;top:300px;width:80px;height:40px";
+      document.body.append(target);
+      channels.on("windowIpc.contextMenu", (params) => {
         const { isEditable } = params as { isEditable: boolean };
-        channels.send("popupMenu", [{ label: isEditable ? "Paste" : "Copy", clickId: 0 }], 1);
+        channels.send(
+          "windowIpc.popupMenu",
+          [{ label: isEditable ? "Paste" : "Copy", clickId: 0 }],
+          1,
+        );
       });
-      channels.on("menuClick", (kind, generation, id) => {
+      channels.on("windowIpc.menuClick", (kind, generation, id) => {
         if (kind === "popup" && generation === 1 && id === 0) g.chosen.push("copy");
       });
     });
-    await run.page.click("#placeholder", { button: "right" });
+    await run.page.click("#context-target", { button: "right" });
     await run.page.locator(".korvane-menu [data-label=Copy]").click();
     await run.page.waitForFunction(
       () => (globalThis as unknown as { chosen: string[] }).chosen.length === 5,
@@ -252,7 +276,7 @@ describe("the desktop shell", () => {
       document.body.append(field);
       field.focus();
       channels.send(
-        "setApplicationMenu",
+        "windowIpc.setApplicationMenu",
         [{ label: "Edit", submenu: [{ role: "selectAll" }, { role: "cut" }, { role: "paste" }] }],
         8,
       );
@@ -321,10 +345,10 @@ describe("the desktop shell", () => {
     nodeFs.writeFileSync(doomed, "<Session/>");
     const trashed = await run.page.evaluate(async (doomed) => {
       const { channels } = (globalThis as unknown as ShellGlobal).korvaneShell;
-      await channels.invoke("revealInFolder", doomed);
+      await channels.invoke("MainProcessApi.revealInFolder", doomed);
       return [
-        await channels.invoke("trashItem", doomed),
-        await channels.invoke("trashItem", doomed),
+        await channels.invoke("MainProcessApi.trashItem", doomed),
+        await channels.invoke("MainProcessApi.trashItem", doomed),
       ];
     }, doomed);
     expect(trashed).toEqual([true, false]);

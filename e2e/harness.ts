@@ -40,9 +40,9 @@ function removeStaleBuilds() {
   }
 }
 
-/** Builds the page and the main process once per test process. */
-export function buildProgram() {
-  if (built) return;
+/** Builds the page and the main process once per test process; gives the build's folder. */
+export function buildProgram(): string {
+  if (built) return buildFolder;
   removeStaleBuilds();
   const result = spawnSync(
     process.execPath,
@@ -52,6 +52,7 @@ export function buildProgram() {
   if (result.status !== 0) throw new Error(`The build failed:\n${result.stdout}\n${result.stderr}`);
   built = true;
   process.once("exit", () => nodeFs.rmSync(buildFolder, { recursive: true, force: true }));
+  return buildFolder;
 }
 
 export interface KorvaneProcess {

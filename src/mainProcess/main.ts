@@ -1,103 +1,118 @@
 import * as nodeFs from "node:fs";
+import * as os from "node:os";
 import * as nodePath from "node:path";
-import {
-  loadMainPlatform,
-  type MainWebContents,
-  type MainWindow,
-  type MenuItemOptions,
-} from "../platform/main";
+import { ffprobePathForAppPath } from "../other/ffprobePath";
+import { loadMainPlatform } from "../platform/main";
 import { mainLog, setMainLogFile } from "../platform/main/mainLog";
+import { findProjectFileArgument, isLaunchTest, userDataDirArgument } from "./commandLine";
+import { runKind, skipsSingleInstanceLock, wantsRemoteDebugging } from "./developerRun";
+import { DevToolsStore } from "./devToolsStore";
+import { registerDialogHandlers } from "./dialogHandlers";
+import { registerOprjFileAssociation } from "./fileAssociation";
+import { failTheLaunchTest } from "./launchTest";
+import { MainProcessApi, registerMainProcessApi } from "./MainProcessApi";
+import { getMainWindow, recordStartupProjectFile } from "./mainState";
+import { bringMainWindowForward, createWindow } from "./mainWindow";
+import { ensureExecutable } from "./mediaProbe";
+import { registerWindowIpcHandlers } from "./windowIpcMain";
 
-// The main process: one window with the program's page, and the few services the page asks of
-// it over named channels. Kept small until the program's own start-up replaces it.
+// The main process: one window with the program's page, the services the page asks of it, and
+// the launch self-test. The order of the steps matters: handlers exist before any window, and
+// the user-data folder is settled before anything is stored in it.
 
-const { app, BrowserWindow, dialog, Menu, shell, ipcMain } = await loadMainPlatform();
+const platform = await loadMainPlatform();
+const { app, BrowserWindow, dialog, ipcMain, shell } = platform;
+const env = process.env;
+const run = runKind(env, app.isPackaged);
+const ffprobePath = () => ffprobePathForAppPath(app.getAppPath(), process.platform, process.arch);
 
-if (process.env.E2E && process.env.E2ERoot) {
-  app.setPath("userData", nodePath.join(process.env.E2ERoot, "userData"));
+// The window-control channels and the one service.
+registerWindowIpcHandlers(platform, run.devServer);
+registerMainProcessApi(ipcMain, new MainProcessApi(shell, () => app.getAppPath(), getMainWindow));
+
+// A launch self-test turns every uncaught error into its failure marker.
+if (isLaunchTest()) {
+  dialog.showErrorBox = () => {};
+  const temp = app.getPath("temp");
+  process.on("uncaughtException", (error) => failTheLaunchTest("uncaughtException", error, temp));
+  process.on("unhandledRejection", (reason) =>
+    failTheLaunchTest("unhandledRejection", reason, temp),
+  );
 }
-setMainLogFile(nodePath.join(app.getPath("logs"), "main.log"));
 
-let mainWindow: MainWindow | undefined;
-
-type SentItem = Omit<MenuItemOptions, "click" | "submenu"> & {
-  clickId?: number;
-  submenu?: SentItem[];
-};
-
-/** A template from the page: each click number becomes an action that tells the page. */
-function withClicks(
-  items: SentItem[],
-  sender: MainWebContents,
-  kind: string,
-  generation: number,
-): MenuItemOptions[] {
-  return items.map(({ clickId, submenu, ...item }) => ({
-    ...item,
-    submenu: submenu ? withClicks(submenu, sender, kind, generation) : undefined,
-    click:
-      clickId === undefined
-        ? undefined
-        : () => {
-            if (!sender.isDestroyed()) sender.send("menuClick", kind, generation, clickId);
-          },
-  }));
+// Old graphics drivers, the Windows task bar, and developers' remote debugging.
+if (process.platform === "win32" && os.release().startsWith("6.1")) {
+  app.disableHardwareAcceleration();
+}
+if (process.platform === "win32") app.setAppUserModelId(app.getName());
+if (wantsRemoteDebugging(run) && !isLaunchTest()) {
+  app.commandLine.appendSwitch("remote-debugging-port", "9222");
 }
 
-ipcMain.handle("showOpenDialog", (_e, options) => dialog.showOpenDialog(mainWindow!, options));
-ipcMain.handle("showSaveDialog", (_e, options) => dialog.showSaveDialog(mainWindow!, options));
-ipcMain.handle(
-  "showMessageBox",
-  async (_e, options) => (await dialog.showMessageBox(mainWindow!, options)).response,
-);
-ipcMain.handle("trashItem", async (_e, path: string) => {
-  try {
-    await shell.trashItem(path);
-    return !nodeFs.existsSync(path);
-  } catch (error) {
-    mainLog("warn", "[Main] could not trash", path, error);
-    return false;
+let secondInstance = false;
+// Where this run keeps its data, and whether another instance already runs.
+if (run.automated) {
+  if (env.E2ERoot) {
+    try {
+      app.setPath("userData", nodePath.join(env.E2ERoot, "userData"));
+    } catch {
+      // The platform's own folder then serves.
+    }
   }
-});
-ipcMain.handle("revealInFolder", (_e, path: string) => shell.showItemInFolder(path));
-ipcMain.handle("openExternal", (_e, url: string) => shell.openExternal(url));
-ipcMain.on("getAppPath", (e) => {
-  e.returnValue = app.getAppPath();
-});
-ipcMain.on("quitApp", () => app.quit());
-ipcMain.on("setWindowTitle", (_e, title: string) => mainWindow?.setTitle(title));
-ipcMain.on("setApplicationMenu", (e, template: SentItem[], generation: number) =>
-  Menu.setApplicationMenu(
-    Menu.buildFromTemplate(withClicks(template, e.sender, "application", generation)),
-  ),
-);
-ipcMain.on("popupMenu", (e, template: SentItem[], generation: number) =>
-  Menu.buildFromTemplate(withClicks(template, e.sender, "popup", generation)).popup({
-    window: mainWindow,
-  }),
-);
-
-await app.whenReady();
-mainWindow = new BrowserWindow({ title: "Main window", width: 1200, height: 800 });
-mainWindow.once("ready-to-show", () => {
-  if (!process.env.E2E) mainWindow?.maximize();
-});
-mainWindow.on("closed", () => {
-  mainWindow = undefined;
+} else if (!skipsSingleInstanceLock(run) && !app.requestSingleInstanceLock()) {
+  secondInstance = true;
+  // The running instance comes to the front; this one ends once it has told it.
   app.quit();
-});
-mainWindow.webContents.on("context-menu", (_e, params) => {
-  if (!mainWindow?.isDestroyed()) mainWindow?.webContents.send("contextMenu", params);
-});
-mainWindow.on("blur", () => {
-  if (!mainWindow?.isDestroyed()) mainWindow?.webContents.send("windowBlur");
-});
-mainWindow.webContents.setWindowOpenHandler(({ url }) => {
-  shell.openExternal(url).catch((error) => mainLog("error", `Could not open ${url}:`, error));
-  return { action: "deny" };
-});
-try {
-  await mainWindow.loadFile("index.html");
-} catch (error) {
-  mainLog("error", "Could not load the main window:", error);
+  setTimeout(() => process.exit(0), 1500);
+}
+if (!secondInstance) startUp();
+
+function startUp() {
+  // The developer-tools store (the window reaches other stores through its own file access).
+  const devTools = new DevToolsStore(app.getPath("userData"));
+
+  // "--user-data-dir=" wins over the automated run's folder.
+  const userDataDir = userDataDirArgument();
+  if (userDataDir !== undefined) {
+    try {
+      nodeFs.mkdirSync(userDataDir, { recursive: true });
+      app.setPath("userData", userDataDir);
+    } catch (error) {
+      mainLog("error", "Failed to set userData dir:", error);
+    }
+  }
+  setMainLogFile(nodePath.join(app.getPath("logs"), "main.log"));
+  // Installing packages without their scripts leaves the media probe without its execute bit.
+  ensureExecutable(ffprobePath());
+
+  // The window, the file association, and the life cycle.
+  const windowContext = { platform, run, devTools, ffprobePath, env };
+  app.whenReady().then(() => createWindow(windowContext));
+  registerOprjFileAssociation(
+    { platform: process.platform, isPackaged: app.isPackaged, isAutomatedRun: run.automated },
+    app.getPath("exe"),
+  );
+  app.on("window-all-closed", () => app.quit());
+  app.on("second-instance", () => bringMainWindowForward());
+  app.on("activate", () => {
+    const [first] = BrowserWindow.getAllWindows();
+    if (first) first.focus();
+    else void createWindow(windowContext);
+  });
+
+  // A project file to open, from the command line or from the system.
+  const projectFile = findProjectFileArgument();
+  if (projectFile) {
+    recordStartupProjectFile(projectFile);
+    mainLog("info", `Found .oprj file in command line args: ${projectFile}`);
+  }
+  app.on("open-file", (event, path) => {
+    mainLog("info", `main got open-file(${path})`);
+    if (!path.endsWith(".oprj")) return;
+    recordStartupProjectFile(path);
+    event.preventDefault();
+  });
+
+  // The dialogs and the quit confirmation.
+  registerDialogHandlers(ipcMain, dialog, getMainWindow);
 }

@@ -9,6 +9,7 @@ import type {
 
 export { path } from "./path";
 export * from "./types";
+export * from "./windowsCopy";
 
 // Window code imports `fs`, `processFacts`, `childProcess`, `sleepSync`, and in a window
 // `channels` and `getPathForFile`, from here. Which implementation stands behind them is decided

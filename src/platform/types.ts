@@ -104,6 +104,14 @@ export interface SpawnOptions {
   env?: Record<string, string | undefined>;
   /** Windows only: do not open a console window for the child. */
   windowsHide?: boolean;
+  /**
+   * Windows only: hand the arguments over exactly as given, without quoting them. Only the
+   * command interpreter's fixed copy command needs it (see windowsCopy.ts); the desktop shell
+   * refuses it for anything else.
+   */
+  windowsVerbatimArguments?: boolean;
+  /** Start the child in a process group of its own, apart from the window's. */
+  detached?: boolean;
 }
 
 export type StreamListener = (chunk: string) => void;

@@ -1,43 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../notifications/testing";
+import { describe, expect, it } from "vitest";
 import { fs, path, processFacts } from "../platform";
 import { PatientFS } from "./PatientFS";
-import { setPatientWaitForTests } from "./patientFileOperation";
 import { isTemporarySaveName } from "./temporarySaveNames";
-import { type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
+import { storageTestBed } from "./testSupport/storageTestBed";
 
-let dir: string;
-let toasts: CollectedToasts;
-let flaky: FlakyFs;
-
-beforeEach(() => {
-  setPatientWaitForTests(() => {});
-  flaky = installFlakyFs();
-  toasts = collectToasts();
-  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-save-"));
-});
-
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
-  flaky.restore();
-  setPatientWaitForTests();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const bed = storageTestBed("save", { flaky: true });
 
 const posixOnly = processFacts.platform === "win32" ? it.skip : it;
 
 describe("saving through a temporary file", () => {
   it("writes the whole text, multi-byte characters included, and leaves nothing beside it", () => {
-    const target = path.join(dir, "ETR009.session");
+    const target = path.join(bed.dir, "ETR009.session");
     const text = `<Session>${"Ñandú ✓ 🐦 ".repeat(5000)}</Session>`;
     PatientFS.writeFileSyncWithNotifyThenRethrow(target, text);
     expect(fs.readFileSync(target, "utf8")).toBe(text);
-    expect(fs.readdirSync(dir)).toEqual(["ETR009.session"]);
+    expect(fs.readdirSync(bed.dir)).toEqual(["ETR009.session"]);
   });
 
   posixOnly("keeps an existing target's permission bits", () => {
-    const target = path.join(dir, "a.wav.meta");
+    const target = path.join(bed.dir, "a.wav.meta");
     fs.writeFileSync(target, "old");
     fs.chmodSync(target, 0o640);
     PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
@@ -45,15 +26,15 @@ describe("saving through a temporary file", () => {
   });
 
   posixOnly("gives a new target the system's default permission bits", () => {
-    const target = path.join(dir, "new.session");
-    const plain = path.join(dir, "plain.txt");
+    const target = path.join(bed.dir, "new.session");
+    const plain = path.join(bed.dir, "plain.txt");
     PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
     fs.writeFileSync(plain, "plain");
     expect(fs.statSync(target).mode & 0o777).toBe(fs.statSync(plain).mode & 0o777);
   });
 
   it("steps past a leftover of an interrupted save and leaves it alone", () => {
-    const target = path.join(dir, "a.wav.meta");
+    const target = path.join(bed.dir, "a.wav.meta");
     const leftover = `${target}.korvane-saving.meta`;
     fs.writeFileSync(leftover, "half");
     expect(PatientFS.temporaryPathForSaving(target)).toBe(`${target}.korvane-saving-2.meta`);
@@ -72,59 +53,59 @@ describe("saving through a temporary file", () => {
   ] as const)(
     "when %s, the old text stays, no temporary file is left, and the user is told",
     async (_case, operation, code) => {
-      const target = path.join(dir, "a.session");
+      const target = path.join(bed.dir, "a.session");
       fs.writeFileSync(target, "old");
-      flaky.failNext(operation, code);
+      bed.flaky.failNext(operation, code);
       expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new")).toThrow(code);
       expect(fs.readFileSync(target, "utf8")).toBe("old");
-      expect(fs.readdirSync(dir)).toEqual(["a.session"]);
-      await toasts.flush();
-      expect(toasts.shown).toHaveLength(1);
-      expect(toasts.shown[0]).toMatchObject({
+      expect(fs.readdirSync(bed.dir)).toEqual(["a.session"]);
+      await bed.toasts.flush();
+      expect(bed.toasts.shown).toHaveLength(1);
+      expect(bed.toasts.shown[0]).toMatchObject({
         message: `Could not write ${target}`,
         detail: `Error: ${code}: injected`,
       });
-      expect(toasts.shown[0].options.type).toBe("error");
+      expect(bed.toasts.shown[0].options.type).toBe("error");
     },
   );
 
   it("fails at once for a folder that is gone", async () => {
-    const target = path.join(dir, "gone", "a.session");
+    const target = path.join(bed.dir, "gone", "a.session");
     expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new")).toThrow(/ENOENT/);
-    expect(flaky.calls("openSync")).toBe(1);
-    await toasts.flush();
-    expect(toasts.shown[0].message).toBe(`Could not write ${target}`);
+    expect(bed.flaky.calls("openSync")).toBe(1);
+    await bed.toasts.flush();
+    expect(bed.toasts.shown[0].message).toBe(`Could not write ${target}`);
   });
 });
 
 describe("writeAndFlush", () => {
   it("continues a partial write with the rest", () => {
     // A device that takes at most 1000 bytes per call.
-    flaky.limitWrites(1000);
-    const file = path.join(dir, "big.txt");
+    bed.flaky.limitWrites(1000);
+    const file = path.join(bed.dir, "big.txt");
     const text = "abcdefghij".repeat(1000);
     PatientFS.writeAndFlush(file, text);
     expect(fs.readFileSync(file, "utf8")).toBe(text);
-    expect(flaky.calls("writeSync")).toBe(10);
+    expect(bed.flaky.calls("writeSync")).toBe(10);
   });
 });
 
 describe("the write-permission probe", () => {
   it("says yes for a file that can be opened", () => {
-    const file = path.join(dir, "a.txt");
+    const file = path.join(bed.dir, "a.txt");
     fs.writeFileSync(file, "x");
     expect(PatientFS.assertWritePermissionWithNotification(file, "nope")).toBe(true);
   });
 
   it("says no with the caller's message and the cause, without retrying", async () => {
-    const file = path.join(dir, "a.txt");
+    const file = path.join(bed.dir, "a.txt");
     fs.writeFileSync(file, "x");
-    flaky.failNext("openSync", "EBUSY");
+    bed.flaky.failNext("openSync", "EBUSY");
     const message = "korvane was not able to delete the file.";
     expect(PatientFS.assertWritePermissionWithNotification(file, message)).toBe(false);
-    expect(flaky.calls("openSync")).toBe(1);
-    await toasts.flush();
-    expect(toasts.shown[0]).toMatchObject({ message, detail: "Error: EBUSY: injected" });
+    expect(bed.flaky.calls("openSync")).toBe(1);
+    await bed.toasts.flush();
+    expect(bed.toasts.shown[0]).toMatchObject({ message, detail: "Error: EBUSY: injected" });
   });
 });
 

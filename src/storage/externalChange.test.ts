@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../notifications/testing";
-import { fs, path, processFacts } from "../platform";
+import { describe, expect, it } from "vitest";
+import { fs, path } from "../platform";
 import {
   isSetAsideName,
   type KnownDiskState,
@@ -10,28 +9,10 @@ import {
   setAsideWarningText,
 } from "./externalChange";
 import { PatientFS } from "./PatientFS";
-import { setPatientWaitForTests } from "./patientFileOperation";
-import { type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
+import { storageTestBed } from "./testSupport/storageTestBed";
 
-let dir: string;
-let toasts: CollectedToasts;
-let flaky: FlakyFs;
+const bed = storageTestBed("aside", { flaky: true });
 const today = new Date(2026, 11, 21, 18, 37);
-
-beforeEach(() => {
-  setPatientWaitForTests(() => {});
-  flaky = installFlakyFs();
-  toasts = collectToasts();
-  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-aside-"));
-});
-
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
-  flaky.restore();
-  setPatientWaitForTests();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 /** What a save does: check for an outside change, write, remember what was written. */
 function save(state: KnownDiskState, file: string, text: string, now = today): boolean {
@@ -54,7 +35,7 @@ function read(file: string) {
 
 describe("a metadata file changed outside the program", () => {
   it("is set aside under its new name with the warning before our text is written", async () => {
-    const file = path.join(dir, "talk.wav.meta");
+    const file = path.join(bed.dir, "talk.wav.meta");
     fs.writeFileSync(file, "<Meta>ours</Meta>");
     const state: KnownDiskState = {};
     rememberDiskState(state, file, "<Meta>ours</Meta>");
@@ -62,24 +43,24 @@ describe("a metadata file changed outside the program", () => {
 
     expect(save(state, file, "<Meta>ours, edited</Meta>")).toBe(true);
 
-    const kept = path.join(dir, "talk.wav (changed on another computer 2026-12-21).meta");
+    const kept = path.join(bed.dir, "talk.wav (changed on another computer 2026-12-21).meta");
     expect(read(kept)).toBe("<Meta>theirs</Meta>");
     expect(read(file)).toBe("<Meta>ours, edited</Meta>");
-    await toasts.flush();
-    expect(toasts.shown.map((t) => t.message)).toEqual([
+    await bed.toasts.flush();
+    expect(bed.toasts.shown.map((t) => t.message)).toEqual([
       setAsideWarningText(
         "talk.wav.meta",
         "talk.wav (changed on another computer 2026-12-21).meta",
       ),
     ]);
-    expect(toasts.shown[0].message).toBe(
+    expect(bed.toasts.shown[0].message).toBe(
       'The file "talk.wav.meta" was changed outside of korvane, perhaps by a file-synchronization service such as OneDrive or Dropbox, or on another computer. To avoid losing that change, korvane kept it next to the original with the name "talk.wav (changed on another computer 2026-12-21).meta".',
     );
-    expect(toasts.shown[0].options.type).toBe("warning");
+    expect(bed.toasts.shown[0].options.type).toBe("warning");
   });
 
   it("a second set-aside on the same day is numbered, and neither copy is lost", () => {
-    const file = path.join(dir, "ETR009.session");
+    const file = path.join(bed.dir, "ETR009.session");
     const state: KnownDiskState = {};
     fs.writeFileSync(file, "v1");
     rememberDiskState(state, file, "v1");
@@ -89,13 +70,13 @@ describe("a metadata file changed outside the program", () => {
     save(state, file, "our v3");
 
     expect(
-      read(path.join(dir, "ETR009.session (changed on another computer 2026-12-21).txt")),
+      read(path.join(bed.dir, "ETR009.session (changed on another computer 2026-12-21).txt")),
     ).toBe("their v2");
     expect(
-      read(path.join(dir, "ETR009.session (changed on another computer 2026-12-21 2).txt")),
+      read(path.join(bed.dir, "ETR009.session (changed on another computer 2026-12-21 2).txt")),
     ).toBe("their v3");
     expect(read(file)).toBe("our v3");
-    const kept = fs.readdirSync(dir).filter((name) => name !== "ETR009.session");
+    const kept = fs.readdirSync(bed.dir).filter((name) => name !== "ETR009.session");
     expect(kept.map(isSetAsideName)).toEqual([true, true]);
     expect(isSetAsideName("ETR009.session")).toBe(false);
     expect(isSetAsideName("talk (changed on another computer).wav.meta")).toBe(false);
@@ -105,19 +86,19 @@ describe("a metadata file changed outside the program", () => {
     ["rewritten with exactly our new text", "<Meta>new</Meta>"],
     ["touched but not changed", "<Meta>old</Meta>"],
   ])("is not set aside when %s", async (_case, theirs) => {
-    const file = path.join(dir, "a.wav.meta");
+    const file = path.join(bed.dir, "a.wav.meta");
     const state: KnownDiskState = {};
     fs.writeFileSync(file, "<Meta>old</Meta>");
     rememberDiskState(state, file, "<Meta>old</Meta>");
     changeElsewhere(file, theirs);
     expect(save(state, file, "<Meta>new</Meta>")).toBe(true);
-    expect(fs.readdirSync(dir)).toEqual(["a.wav.meta"]);
-    await toasts.flush();
-    expect(toasts.shown).toHaveLength(0);
+    expect(fs.readdirSync(bed.dir)).toEqual(["a.wav.meta"]);
+    await bed.toasts.flush();
+    expect(bed.toasts.shown).toHaveLength(0);
   });
 
   it("is written over when nothing was known of it, or when it is gone", () => {
-    const file = path.join(dir, "a.wav.meta");
+    const file = path.join(bed.dir, "a.wav.meta");
     fs.writeFileSync(file, "theirs");
     expect(setAsideExternallyChangedFile({}, file, "ours", today)).toBe(true);
     const state: KnownDiskState = {};
@@ -127,24 +108,24 @@ describe("a metadata file changed outside the program", () => {
   });
 
   it("is not written over when it cannot be read or cannot be set aside", () => {
-    const file = path.join(dir, "a.wav.meta");
+    const file = path.join(bed.dir, "a.wav.meta");
     const state: KnownDiskState = {};
     fs.writeFileSync(file, "old");
     rememberDiskState(state, file, "old");
     changeElsewhere(file, "theirs");
 
-    flaky.failNext("readFileSync", "EACCES");
+    bed.flaky.failNext("readFileSync", "EACCES");
     expect(save(state, file, "ours")).toBe(false);
-    flaky.failNext("renameSync", "EACCES");
+    bed.flaky.failNext("renameSync", "EACCES");
     expect(save(state, file, "ours")).toBe(false);
     expect(read(file)).toBe("theirs");
   });
 
   it("keeps its sidecar name form for '.meta' files and adds '.txt' for the others", () => {
-    expect(path.basename(setAsideName(path.join(dir, "x.person"), today))).toBe(
+    expect(path.basename(setAsideName(path.join(bed.dir, "x.person"), today))).toBe(
       "x.person (changed on another computer 2026-12-21).txt",
     );
-    expect(path.basename(setAsideName(path.join(dir, "My Project.oprj"), today))).toBe(
+    expect(path.basename(setAsideName(path.join(bed.dir, "My Project.oprj"), today))).toBe(
       "My Project.oprj (changed on another computer 2026-12-21).txt",
     );
   });

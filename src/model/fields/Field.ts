@@ -38,14 +38,16 @@ export class Field {
     definition?: FieldDefinition,
   ) {
     this.keyBox = observable.box(key, { deep: false });
-    this.textHolderBox = observable.box(new TextHolder(), { deep: false });
+    const holder = new TextHolder();
+    // A holder starts empty; most fields start empty too, and then there is nothing to set.
+    if (text !== "") holder.combinedText = text;
+    this.textHolderBox = observable.box(holder, { deep: false });
     this.type = type;
     this.form = form;
     this.persist = persist;
     this.choices = withoutCommentChoices(choices);
     this.cssClass = cssClass || key;
     this.definition = definition;
-    this.textHolder.combinedText = text;
   }
 
   /** Observable: only a custom field changes its key. */

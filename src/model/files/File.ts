@@ -1,13 +1,5 @@
 import { filesize } from "filesize";
-import {
-  action,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  reaction,
-} from "mobx";
+import { action, type IReactionDisposer, reaction } from "mobx";
 import { Field } from "../../model/fields/Field";
 import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
@@ -30,6 +22,11 @@ import {
 import type { Contribution } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { normalizeIncomingDateString } from "./FileDates";
+import {
+  defineObservableMembers,
+  initObservableMembers,
+  type ObservableMemberKind,
+} from "./FileObservableMembers";
 import { readMetadataFileInto } from "./FileReading";
 import {
   getRenameRollbackSnapshot,
@@ -71,29 +68,52 @@ export function formatFileSize(bytes: number): string {
   return filesize(Math.max(0, bytes), { base: 2, round: 0, standard: "jedec" });
 }
 
+// The definitions of the fields every file makes, shared by all files (nothing changes them);
+// the same as addTextProperty and addDateProperty would make.
+const notesDefinition = new FieldDefinition({
+  key: "notes",
+  englishLabel: "Notes",
+  persist: true,
+  type: "Text",
+  multipleLines: true,
+  isCustom: false,
+  showOnAutoForm: false,
+});
+const filenameDefinition = makePlainFieldDefinition("filename", {
+  persist: false,
+  showOnAutoForm: false,
+});
+const sizeDefinition = makePlainFieldDefinition("size", { persist: false });
+const typeDefinition = makePlainFieldDefinition("type", { persist: false });
+const modifiedDateDefinition = makePlainFieldDefinition("modifiedDate", {
+  persist: false,
+  showOnAutoForm: false,
+});
+modifiedDateDefinition.type = "Date";
+
 export class File implements MetadataReadTarget, MetadataXmlSource {
-  describedFileOrLinkFilePath: string;
-  copyInProgress = false;
-  copyProgress = "";
-  cloudStatus: CloudFileStatus = "unknown";
-  cloudMetadataUnavailable = false;
-  metadataReadProblem: string | undefined = undefined;
-  fileMissing = false;
+  // Observable (defined on the class below the class body).
+  declare describedFileOrLinkFilePath: string;
+  declare copyInProgress: boolean;
+  declare copyProgress: string;
+  declare cloudStatus: CloudFileStatus;
+  declare cloudMetadataUnavailable: boolean;
+  declare metadataReadProblem: string | undefined;
+  declare fileMissing: boolean;
   lastKnownDiskIdentity: DiskIdentity | undefined = undefined;
   lastKnownDiskContent: string | undefined = undefined;
-  hydratingSinceMs: number | undefined = undefined;
-  metadataFilePath: string;
+  declare hydratingSinceMs: number | undefined;
+  declare metadataFilePath: string;
   xmlRootName: string;
   doOutputTypeInXmlTags: boolean;
   fileExtensionForMetadata: string;
   canDelete: boolean;
-  properties = new FieldSet();
-  contributions: Contribution[] = [];
-  encounteredVocabularyRegistry: EncounteredVocabularyRegistry =
-    new EncounteredVocabularyRegistry();
+  declare properties: FieldSet;
+  declare contributions: Contribution[];
+  private registry: EncounteredVocabularyRegistry | undefined = undefined;
   dateParsingProblems: string[] = [];
   haveReadMetadataFile = false;
-  dirty: boolean | undefined = undefined;
+  declare dirty: boolean | undefined;
   migrationsHappenedDuringReading = false;
 
   /** The change-detection XML when reading failed; saving compares to it to see lost edits. */
@@ -111,68 +131,37 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     fileExtensionForMetadata: string,
     canDelete: boolean,
   ) {
-    this.describedFileOrLinkFilePath = describedFileOrLinkFilePath;
-    this.metadataFilePath = metadataFilePath;
+    initObservableMembers(this, {
+      describedFileOrLinkFilePath,
+      copyInProgress: false,
+      copyProgress: "",
+      cloudStatus: "unknown",
+      cloudMetadataUnavailable: false,
+      metadataReadProblem: undefined,
+      fileMissing: false,
+      hydratingSinceMs: undefined,
+      metadataFilePath,
+      properties: new FieldSet(),
+      contributions: [],
+      dirty: undefined,
+    });
     this.xmlRootName = xmlRootName;
     this.doOutputTypeInXmlTags = doOutputTypeInXmlTags;
     this.fileExtensionForMetadata = fileExtensionForMetadata;
     this.canDelete = canDelete;
 
-    const notes = new FieldDefinition({
-      key: "notes",
-      englishLabel: "Notes",
-      persist: true,
-      type: "Text",
-      multipleLines: true,
-      isCustom: false,
-      showOnAutoForm: false,
-    });
-    this.properties.setValue("notes", Field.fromFieldDefinition(notes));
-    this.properties.setValue(
-      "filename",
-      Field.fromFieldDefinition(
-        makePlainFieldDefinition("filename", { persist: false, showOnAutoForm: false }),
-      ),
-    );
+    this.properties.setValue("notes", Field.fromFieldDefinition(notesDefinition));
+    this.properties.setValue("filename", Field.fromFieldDefinition(filenameDefinition));
     this.refreshFilenameField();
+  }
 
-    makeObservable(this, {
-      describedFileOrLinkFilePath: observable,
-      copyInProgress: observable,
-      copyProgress: observable,
-      cloudStatus: observable,
-      cloudMetadataUnavailable: observable,
-      metadataReadProblem: observable,
-      fileMissing: observable,
-      hydratingSinceMs: observable,
-      metadataFilePath: observable,
-      properties: observableRef,
-      contributions: observableShallow,
-      dirty: observable,
-      finishLoading: action,
-      readMetadataFile: action,
-      loadPropertiesFromXml: action,
-      loadOnePersistentProperty: action,
-      save: action,
-      changed: action,
-      noteUnobservedChange: action,
-      markDirty: action,
-      clearDirty: action,
-      addTextProperty: action,
-      setTextProperty: action,
-      addDateProperty: action,
-      removeContribution: action,
-      updateCloudStatus: action,
-      setCachedMediaStats: action,
-      wasDeleted: action,
-      refreshFilenameField: action,
-      tryToRenameBothFiles: action,
-      tryToRenameToFunction: action,
-      renameForConsent: action,
-      updateNameBasedOnNewFolderName: action,
-      rollbackRename: action,
-      updateRecordOfWhatFolderThisIsLocatedIn: action,
-    });
+  /** The project's registry, set by the subclass; a file of its own has its own. */
+  get encounteredVocabularyRegistry(): EncounteredVocabularyRegistry {
+    this.registry ??= new EncounteredVocabularyRegistry();
+    return this.registry;
+  }
+  set encounteredVocabularyRegistry(registry: EncounteredVocabularyRegistry) {
+    this.registry = registry;
   }
 
   // ---- derived members
@@ -255,9 +244,31 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     } catch {
       return; // no actual file (yet): no internal fields
     }
-    this.addTextProperty("size", formatFileSize(stats.size), false);
-    this.addDateProperty("modifiedDate", new Date(stats.mtimeMs), false);
-    this.addTextProperty("type", getFileTypeName(actual), false);
+    this.setInternalText(sizeDefinition, formatFileSize(stats.size));
+    // As addDateProperty: a new field each time.
+    const modified = Field.fromFieldDefinition(modifiedDateDefinition);
+    this.properties.setValue(modifiedDateDefinition.key, modified);
+    modified.text = new Date(stats.mtimeMs).toISOString();
+    this.setInternalText(typeDefinition, getFileTypeName(actual));
+  }
+
+  // As addTextProperty, with the definition that every file shares for this key.
+  private setInternalText(definition: FieldDefinition, value: string) {
+    const key = definition.key;
+    const existing = this.properties.getTextFieldOrUndefined(key);
+    if (existing) {
+      existing.setValueFromString(value);
+    } else {
+      const field = Field.fromFieldDefinition(definition);
+      field.setValueFromString(value);
+      this.properties.setValue(key, field);
+    }
+    const stored = this.properties.getTextFieldOrUndefined(key)?.text;
+    if (stored !== value) {
+      console.error(
+        `[File] addTextProperty(${key}): stored "${stored}" instead of "${value}" in ${this.metadataFilePath}`,
+      );
+    }
   }
 
   readMetadataFile() {
@@ -569,3 +580,48 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     updateRecordOfWhatFolderThisIsLocatedIn(this, newFolderName);
   }
 }
+
+// The actions of every File, made once on the class rather than looked up again for each of the
+// thousands of files a project loads (subclasses override none of them).
+const fileActions = [
+  "finishLoading",
+  "readMetadataFile",
+  "loadPropertiesFromXml",
+  "loadOnePersistentProperty",
+  "save",
+  "changed",
+  "noteUnobservedChange",
+  "markDirty",
+  "clearDirty",
+  "addTextProperty",
+  "setTextProperty",
+  "addDateProperty",
+  "removeContribution",
+  "updateCloudStatus",
+  "setCachedMediaStats",
+  "wasDeleted",
+  "refreshFilenameField",
+  "tryToRenameBothFiles",
+  "tryToRenameToFunction",
+  "renameForConsent",
+  "updateNameBasedOnNewFolderName",
+  "rollbackRename",
+  "updateRecordOfWhatFolderThisIsLocatedIn",
+] as const satisfies readonly (keyof File)[];
+const fileMethods = File.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+for (const name of fileActions) fileMethods[name] = action(name, fileMethods[name]);
+
+defineObservableMembers(File.prototype, {
+  describedFileOrLinkFilePath: "ref",
+  copyInProgress: "ref",
+  copyProgress: "ref",
+  cloudStatus: "ref",
+  cloudMetadataUnavailable: "ref",
+  metadataReadProblem: "ref",
+  fileMissing: "ref",
+  hydratingSinceMs: "ref",
+  metadataFilePath: "ref",
+  properties: "ref",
+  contributions: "shallowArray",
+  dirty: "ref",
+} satisfies Partial<Record<keyof File, ObservableMemberKind>>);

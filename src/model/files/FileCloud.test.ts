@@ -92,6 +92,23 @@ describe("metadata held online only", () => {
     expect(file.dirty).toBe(true);
   });
 
+  it("a file that stops being held online while waiting becomes a new file that saves", () => {
+    const audio = described("a.wav");
+    const metaPath = `${audio}.meta`;
+    simulateCloud([metaPath]);
+    const file = newSidecar(audio);
+    expect(file.cloudMetadataUnavailable).toBe(true);
+
+    // The service no longer lists it (deleted online); the retry finds nothing to wait for.
+    simulateCloud([]);
+    file.readMetadataFile();
+    expect(file.cloudMetadataUnavailable).toBe(false);
+    expect(CloudReadBreaker.failedReads).toEqual([]);
+    file.getTextField("notes").setValueFromString("kept");
+    file.save(false, true);
+    expect(fs.readFileSync(metaPath, "utf8")).toContain("<notes>kept</notes>");
+  });
+
   it("a failed download trips the breaker; then online files are not read at all", () => {
     const first = described("a.wav");
     const second = described("b.wav");

@@ -1,10 +1,10 @@
 import semver from "semver";
 import { version as programVersion } from "../../../package.json";
-import { fs } from "../../platform";
 import { rememberDiskState } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
 import { kMinimumVersionAttribute, parseXmlDocument } from "../../storage/xml";
 import type { File } from "./File";
+import { fileExistsNow } from "./FileListing";
 import { fileCloudServices, recordBreadcrumb } from "./FileServices";
 
 // Reading a file's metadata once. A file that cannot be read (not XML, empty, from a later
@@ -12,14 +12,22 @@ import { fileCloudServices, recordBreadcrumb } from "./FileServices";
 // exactly as it is. A file held online only by a sync service is marked as waiting instead, and
 // read again when the project retries.
 
+// Nearly every file of a project names the same minimum version: compare each text once.
+const readableVersions = new Map<string, boolean>();
+
 /** Whether a file that needs `minimumVersion` can be read by this program. */
 export function isReadableByThisVersion(minimumVersion: string, ownVersion = programVersion) {
+  const key = `${minimumVersion}\n${ownVersion}`;
+  const known = readableVersions.get(key);
+  if (known !== undefined) return known;
   const wanted = semver.valid(minimumVersion) ?? semver.valid(semver.coerce(minimumVersion));
   if (!wanted) {
     console.warn(`[File] ignoring the unreadable minimum version "${minimumVersion}"`);
     return true;
   }
-  return !semver.gt(wanted, ownVersion);
+  const readable = !semver.gt(wanted, ownVersion);
+  if (readableVersions.size < 1000) readableVersions.set(key, readable);
+  return readable;
 }
 
 function markMetadataUnavailable(file: File, trip: boolean) {
@@ -64,8 +72,17 @@ type Outcome = "read" | "stopped" | "failed";
 function readSteps(file: File): Outcome {
   const filePath = file.metadataFilePath;
   const cloud = fileCloudServices();
-  if (!fs.existsSync(filePath)) {
-    if (!cloud.isMissingLocallyButInCloud(filePath)) return "read";
+  if (!fileExistsNow(filePath)) {
+    if (!cloud.isMissingLocallyButInCloud(filePath)) {
+      // No longer held online either (deleted there, say): the file is simply new now. Left
+      // marked unavailable, it would never save again and no longer show among failed reads.
+      if (file.cloudMetadataUnavailable) {
+        file.cloudMetadataUnavailable = false;
+        cloud.clearCloudReadFailure(filePath);
+        file.updateCloudStatus();
+      }
+      return "read";
+    }
     if (!cloud.isBreakerTripped()) askToDownload(filePath);
     markMetadataUnavailable(file, false);
     return "stopped";

@@ -1,3 +1,4 @@
+import { action } from "mobx";
 import {
   errorCode,
   NotifyError,
@@ -6,12 +7,14 @@ import {
   NotifyWarning,
   notifySaving,
 } from "../../notifications";
-import { fs, path } from "../../platform";
+import { path } from "../../platform";
 import { rememberDiskState, setAsideExternallyChangedFile } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
 import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
 import { type File, GetXmlLoopError } from "./File";
+import { fileExistsNow, folderOfFileExistsNow } from "./FileListing";
+import { memberReaderForActions } from "./FileObservableMembers";
 import { recordBreadcrumb } from "./FileServices";
 
 // Writing a file's metadata at a saving moment. Nothing is written that would destroy what is on
@@ -85,29 +88,52 @@ function reportWriteFailure(file: File, error: unknown) {
 }
 
 export function saveFile(file: File, beforeRename = false, force = false) {
-  const filePath = file.metadataFilePath;
-  if (isSavingProjectDataDisabled()) {
+  saveOneFile(file, beforeRename, force, isSavingProjectDataDisabled());
+}
+
+/**
+ * A folder's files, one after another, as `saveFile` saves each; the saving switch cannot change
+ * between them, so it is read once.
+ */
+export const saveFiles = action("saveFiles", (files: readonly File[], beforeRename = false) => {
+  const disabled = isSavingProjectDataDisabled();
+  for (const file of files) saveOneFile(file, beforeRename, false, disabled);
+});
+
+// Saving runs inside actions (the callers' and File.save); see memberReaderForActions.
+const metadataFilePathOf = memberReaderForActions<string>("metadataFilePath");
+const cloudMetadataUnavailableOf = memberReaderForActions<boolean>("cloudMetadataUnavailable");
+const metadataReadProblemOf = memberReaderForActions<string | undefined>("metadataReadProblem");
+const fileMissingOf = memberReaderForActions<boolean>("fileMissing");
+const dirtyOf = memberReaderForActions<boolean | undefined>("dirty");
+
+function saveOneFile(file: File, beforeRename: boolean, force: boolean, disabled: boolean) {
+  const filePath = metadataFilePathOf(file);
+  if (disabled) {
     console.log(`[SAVE DISABLED] Would save ${filePath}`);
     return;
   }
-  if (file.cloudMetadataUnavailable) return;
-  if (file.metadataReadProblem !== undefined) {
+  if (cloudMetadataUnavailableOf(file)) return;
+  if (metadataReadProblemOf(file) !== undefined) {
     console.warn(
       `Refusing to save ${filePath} because its metadata failed to read/parse; the file on disk was left untouched.`,
     );
     tellAboutLostEditsOnce(file);
     return;
   }
-  if (!fs.existsSync(path.dirname(filePath))) {
+  if (!folderOfFileExistsNow(filePath)) {
     if (!file.fileMissing) {
       file.fileMissing = true;
       NotifyWarning(folderGoneText(path.basename(filePath)));
     }
     return;
   }
-  file.fileMissing = false;
-  if (!force && file.dirty === false && fs.existsSync(filePath)) return;
+  if (fileMissingOf(file)) file.fileMissing = false;
+  if (!force && dirtyOf(file) === false && fileExistsNow(filePath)) return;
+  writeFile(file, filePath, beforeRename);
+}
 
+function writeFile(file: File, filePath: string, beforeRename: boolean) {
   const xml = buildXmlForSaving(file);
   if (xml === undefined) return;
 

@@ -49,7 +49,11 @@ const cloudOfThisRun: FileCloudServices = {
   isBreakerTripped: () => CloudReadBreaker.isTripped(),
   recordCloudReadFailure: (path, providerName, trip) =>
     CloudReadBreaker.recordFailure(path, providerName, trip),
-  clearCloudReadFailure: (path) => CloudReadBreaker.clearFailure(path),
+  // Almost every read is good and the breaker holds no failure: nothing to clear then (the
+  // breaker trips only with a failure recorded).
+  clearCloudReadFailure: (path) => {
+    if (CloudReadBreaker.failedReads.length > 0) CloudReadBreaker.clearFailure(path);
+  },
   watchHydration: (file) => HydrationWatcher.watch(file),
 };
 

@@ -172,6 +172,10 @@ describe("The folder's own metadata file", () => {
     const reloaded = Session.fromDirectory(session.directory, newRegistry());
     expect(reloaded.displayName).toBe("Kept");
     expect(names(session.directory)).toEqual(["S1.session"]);
+    // The renamed file is the folder's own, not a file of the folder under its old name.
+    expect(reloaded.files.map((file) => path.basename(file.metadataFilePath))).toEqual([
+      "S1.session",
+    ]);
   });
 
   it("a folder without one gets a file holding only the empty root", () => {
@@ -207,6 +211,22 @@ describe("Saving a folder", () => {
     session.wasDeleted = true;
     session.saveAllFilesInFolder();
     expect(fs.readFileSync(fixture!.sessionFile("S1"), "utf8")).toBe(text);
+  });
+
+  it("writes a clean file again whose metadata file went missing, and only that one", () => {
+    const session = loadSession("S1", [
+      { name: "a.wav", meta: { notes: "first" } },
+      { name: "b.wav", meta: { notes: "second" } },
+    ]);
+    session.saveAllFilesInFolder();
+    const metaA = path.join(session.directory, "a.wav.meta");
+    const metaB = path.join(session.directory, "b.wav.meta");
+    const longAgo = 1_600_000_000_000;
+    fs.unlinkSync(metaA);
+    fs.utimesSync(metaB, longAgo, longAgo);
+    session.saveAllFilesInFolder();
+    expect(fs.readFileSync(metaA, "utf8")).toContain("<notes>first</notes>");
+    expect(Math.round(fs.statSync(metaB).mtimeMs)).toBe(longAgo);
   });
 
   it("tells the hook once per disappearance, which can tell a repeat", () => {

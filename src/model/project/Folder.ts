@@ -3,11 +3,13 @@ import type { FieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet } from "../../model/fields/FieldSet";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
+import { withDirectoryListing, withoutDirectoryListing } from "../../model/files/FileListing";
+import { saveFiles } from "../../model/files/FileSaving";
 import { recordBreadcrumb } from "../../model/files/FileServices";
 import { SidecarFile } from "../../model/files/SidecarFile";
 import { NotifyError } from "../../notifications";
 import { fs, path } from "../../platform";
-import { getAllFilesSync } from "../../storage/mainProcess/folderFiles";
+import { getAllFilesSync, isIgnorableFileName } from "../../storage/mainProcess/folderFiles";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import type { FolderDescriptionFile } from "./FolderDescriptionFile";
 import {
@@ -122,15 +124,31 @@ export abstract class Folder {
     directory: string,
     metadataFile: File | undefined,
     registry: EncounteredVocabularyRegistry,
+    /** The names of the directory's regular files, when the folder has just read them. */
+    listedNames?: readonly string[],
   ): File[] {
     const files: File[] = metadataFile ? [metadataFile] : [];
     const own = metadataFile?.metadataFilePath;
     const ownNormalized = own === undefined ? undefined : path.normalize(own);
-    for (const filePath of getAllFilesSync(directory)) {
-      if (filePath === own || path.normalize(filePath) === ownNormalized) continue;
-      if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
-      files.push(new SidecarFile(filePath, registry, false));
-    }
+    // As getAllFilesSync lists them: names with a dot, without the file managers' leftovers.
+    const listed =
+      listedNames === undefined
+        ? getAllFilesSync(directory)
+        : listedNames
+            .filter((name) => name.includes(".") && !isIgnorableFileName(name))
+            .map((name) => path.join(directory, name));
+    // The listing tells each file that its ".meta" file is there, without asking the disk again.
+    withDirectoryListing(
+      directory,
+      listed.map((filePath) => path.basename(filePath)),
+      () => {
+        for (const filePath of listed) {
+          if (filePath === own || path.normalize(filePath) === ownNormalized) continue;
+          if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
+          files.push(new SidecarFile(filePath, registry, false));
+        }
+      },
+    );
     return files;
   }
 
@@ -204,10 +222,11 @@ export abstract class Folder {
 
   // A metadata file renamed outside the program gets the folder's name back before a save;
   // the file then saves to its own place instead of starting a second one.
-  private repairMetadataFileName() {
+  // True when it renamed a file.
+  private repairMetadataFileName(): boolean {
     const metadataFile = this.metadataFile;
     const extension = this.metadataFileExtensionWithDot;
-    if (!metadataFile || extension === "") return;
+    if (!metadataFile || extension === "") return false;
     const expected = expectedMetadataFilePath(this.directory, extension);
     const renamedFrom = detectAndRepairMisnamedMetadataFile(this.directory, expected, extension);
     if (renamedFrom !== undefined && metadataFile.metadataFilePath !== expected) {
@@ -217,6 +236,7 @@ export abstract class Folder {
         metadataFile.refreshFilenameField();
       }
     }
+    return renamedFrom !== undefined;
   }
 
   saveFolderMetaData() {
@@ -237,9 +257,31 @@ export abstract class Folder {
       console.log(` called on ${this.displayName} which was already deleted.`);
       return;
     }
-    if (this.files.length > 0 && this.reportIfDirectoryIsMissing()) return;
-    this.repairMetadataFileName();
-    for (const file of this.files) file.save(beforeRename);
+    // One listing of the directory answers whether it and its files' metadata files are there;
+    // a directory that cannot be listed is examined as before.
+    let names: string[] | undefined;
+    try {
+      names = this.files.length > 0 ? fs.readdirSync(this.directory) : undefined;
+    } catch {
+      names = undefined;
+    }
+    if (names === undefined) {
+      if (this.files.length > 0 && this.reportIfDirectoryIsMissing()) return;
+      this.repairMetadataFileName();
+      for (const file of this.files.slice()) file.save(beforeRename);
+      return;
+    }
+    this.directoryReportedMissing = false;
+    // A plain copy of the list: stepping through the observable list costs more than saving.
+    const files = this.files.slice();
+    withDirectoryListing(this.directory, names, () => {
+      // After a repair the listing is out of date: the files ask the disk.
+      if (this.repairMetadataFileName()) {
+        withoutDirectoryListing(() => saveFiles(files, beforeRename));
+      } else {
+        saveFiles(files, beforeRename);
+      }
+    });
   }
 
   static detectAndRepairMisnamedMetadataFile(

@@ -16,11 +16,14 @@ export class FolderDescriptionFile extends File {
     fileExtensionForMetadata: string,
     fieldDefinitions: readonly FieldDefinition[],
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    /** The names of the directory's regular files, when the folder has just read them. */
+    listedNames?: readonly string[],
   ) {
     const metadataPath = findOrCreateMetadataFileOnLoad(
       directory,
       fileExtensionForMetadata,
       xmlRootName,
+      listedNames,
     );
     super(
       metadataPath,

@@ -1,3 +1,4 @@
+import { fileExistsNow } from "../../model/files/FileListing";
 import { fileCloudServices } from "../../model/files/FileServices";
 import { NotifyException } from "../../notifications";
 import { fs, path } from "../../platform";
@@ -15,7 +16,8 @@ export function expectedMetadataFilePath(directory: string, extension: string): 
   return path.join(directory, `${path.basename(directory)}${extension}`);
 }
 
-function regularFileNames(directory: string): string[] {
+/** The names of the directory's regular files; a missing directory throws the system's error. */
+export function regularFileNames(directory: string): string[] {
   return fs
     .readdirWithTypesSync(directory)
     .filter((entry) => entry.isFile())
@@ -40,18 +42,35 @@ export function findZombieMetadataFiles(directory: string, extension: string): s
 }
 
 /**
+ * The names a folder may load its files from after making its metadata file with them: the same
+ * names when that file was found under its own name (nothing in the directory changed), else
+ * undefined (the directory must be read again).
+ */
+export function namesStillListed(
+  directory: string,
+  extension: string,
+  names: readonly string[],
+): readonly string[] | undefined {
+  return names.includes(path.basename(expectedMetadataFilePath(directory, extension)))
+    ? names
+    : undefined;
+}
+
+/**
  * When a folder's metadata file is made: the path of its metadata file, after giving a misnamed
  * one the folder's name, or after writing a new one holding only the empty root element. The
- * directory must exist (reading a missing one throws, which fails the load).
+ * directory must exist (reading a missing one throws, which fails the load). `listedNames`, when
+ * given, are the names of its regular files just read.
  */
 export function findOrCreateMetadataFileOnLoad(
   directory: string,
   extension: string,
   rootName: string,
+  listedNames?: readonly string[],
 ): string {
   const expected = expectedMetadataFilePath(directory, extension);
   const expectedName = path.basename(expected);
-  const names = regularFileNames(directory);
+  const names = listedNames ?? regularFileNames(directory);
   if (names.includes(expectedName)) return expected;
   if (fileCloudServices().isMissingLocallyButInCloud(expected)) return expected;
 
@@ -98,7 +117,7 @@ export function detectAndRepairMisnamedMetadataFile(
   expectedPath: string,
   extension: string,
 ): string | undefined {
-  if (extension === "" || fs.existsSync(expectedPath)) return undefined;
+  if (extension === "" || fileExistsNow(expectedPath)) return undefined;
   if (fileCloudServices().isMissingLocallyButInCloud(expectedPath)) return undefined;
   const zombies = findZombieMetadataFiles(directory, extension);
   if (zombies.length === 0) return undefined;

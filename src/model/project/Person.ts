@@ -6,6 +6,7 @@ import type { File } from "../../model/files/File";
 import { path } from "../../platform";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { Folder, type FolderType } from "./Folder";
+import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
 import type { PersonLanguage } from "./PersonLanguage";
 import { PersonMetadataFile } from "./PersonMetadataFile";
 import {
@@ -56,8 +57,15 @@ export class Person extends Folder {
     updateExternalReferencesToThisPerson?: PersonIdChangeCallback,
     languageFinder?: LanguageFinder,
   ): Person {
-    const metadataFile = new PersonMetadataFile(directory, registry, languageFinder);
-    const files = Folder.loadChildFiles(directory, metadataFile, registry);
+    // One reading of the directory serves the metadata file and the other files.
+    const names = regularFileNames(directory);
+    const metadataFile = new PersonMetadataFile(directory, registry, languageFinder, names);
+    const files = Folder.loadChildFiles(
+      directory,
+      metadataFile,
+      registry,
+      namesStillListed(directory, ".person", names),
+    );
     return new Person(
       directory,
       metadataFile,

@@ -29,6 +29,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
     directory: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
     languageFinder?: LanguageFinder,
+    listedNames?: readonly string[],
   ) {
     super(
       directory,
@@ -37,6 +38,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
       ".person",
       activeFieldCatalog.person,
       encounteredVocabularyRegistry,
+      listedNames,
     );
     this.languageFinder = languageFinder;
     this.finishLoading();

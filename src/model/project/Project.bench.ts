@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { bench, describe } from "vitest";
 import {
   generateLargeProject,
@@ -6,15 +5,22 @@ import {
   largeProjectVersion,
 } from "../../../scripts/generateLargeProject.mjs";
 import { fs, path, processFacts } from "../../platform";
-import { setCurrentProject } from "./currentProject";
-import { Project } from "./Project";
 import type { Session } from "./Session";
-import { FolderSearchIndex } from "./searchIndex";
+
+// The program ships MobX's production build; the test runner would load its development build,
+// which is far slower at making thousands of objects observable. MobX picks its build when it is
+// first loaded, so it and everything using it are loaded only after this.
+globalThis.process.env.NODE_ENV = "production";
+const { makeObservable, observable, runInAction } = await import("mobx");
+const { setCurrentProject } = await import("./currentProject");
+const { Project } = await import("./Project");
+const { FolderSearchIndex } = await import("./searchIndex");
+type Project = InstanceType<typeof Project>;
 
 // A project of 2,000 sessions, 500 people and 20,000 files, generated once into the system's
 // temporary folder and kept there for later runs. Targets: load under 5 s through Node's file
 // system, a save with nothing to write under 150 ms, a rebuild of the session search index under
-// 300 ms, one search under 50 ms. (Under the test runner MobX runs its slower development build.)
+// 300 ms, one search under 50 ms.
 
 function largeProjectFolder(): string {
   const cache = path.join(processFacts.tempDir(), `korvane-large-project-v${largeProjectVersion}`);
@@ -28,6 +34,16 @@ function largeProjectFolder(): string {
   return root;
 }
 
+// Only the production build gives its errors as numbers.
+function isProductionMobx(): boolean {
+  try {
+    makeObservable({}, { missing: observable } as never);
+  } catch (error) {
+    return String(error).includes("minified error");
+  }
+  return false;
+}
+
 function load(root: string): Project {
   const loaded = Project.fromDirectory(root);
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
@@ -35,6 +51,7 @@ function load(root: string): Project {
 }
 
 const root = largeProjectFolder();
+if (!isProductionMobx()) throw new Error("The benchmark must run with MobX's production build");
 const quiet = console.log;
 console.log = () => {};
 // The first load of a fresh copy writes what loading adds (the sessions' inherited languages,

@@ -56,7 +56,7 @@ import {
 } from "./ProjectLoading";
 import {
   makeProjectGuid,
-  type ProjectMetadataFile,
+  ProjectMetadataFile,
   peekIntoOprjForConfigurationName,
 } from "./ProjectMetadataFile";
 import { loadProjectArchiveSettings } from "./ProjectSettings";
@@ -563,6 +563,9 @@ export class Project extends Folder {
   /** Reads again every metadata file that a cloud service could not give at load. */
   retryFailedCloudReads() {
     CloudReadBreaker.reset();
+    const projectFile = this.metadataFile;
+    const projectFileWasWaiting = projectFile?.cloudMetadataUnavailable === true;
+    const configurationBefore = this.accessProtocol;
     const folders: Folder[] = [
       this,
       this.descriptionFolder,
@@ -578,6 +581,27 @@ export class Project extends Folder {
         if (file.cloudMetadataUnavailable) file.readMetadataFile();
       }
     }
+    if (projectFileWasWaiting && projectFile instanceof ProjectMetadataFile) {
+      if (!projectFile.cloudMetadataUnavailable && projectFile.metadataReadProblem === undefined) {
+        this.afterLateProjectFileRead(projectFile, configurationBefore);
+      }
+    }
+  }
+
+  // The project file arrived only now: what loading does right after reading it is done here.
+  private afterLateProjectFileRead(projectFile: ProjectMetadataFile, configurationBefore: string) {
+    projectFile.migrateFromPreviousVersions();
+    if (this.accessProtocol === configurationBefore) return;
+    this.checksConfigurationName = loadProjectArchiveSettings(this.accessProtocol);
+    this.authorityLists.setAccessProtocol(
+      this.accessProtocol,
+      this.properties.getTextStringOrEmpty("customAccessChoices"),
+    );
+    // The fields were made from the catalog in force at load; another one needs a new load.
+    if (["", "default", "korvane"].includes(this.accessProtocol.trim())) return;
+    console.warn(
+      `[Project] the project file of ${this.directory} names the configuration "${this.accessProtocol}"; its fields apply once the project is opened again`,
+    );
   }
 
   /** Stops the project's reactions and timers; the holder calls it when another project is set. */

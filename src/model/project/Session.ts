@@ -7,6 +7,7 @@ import type { File } from "../../model/files/File";
 import { path } from "../../platform";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { Folder, type FolderType } from "./Folder";
+import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
 import { migrateContinentChoice } from "./ProjectContinent";
 import { SessionMetadataFile } from "./SessionMetadataFile";
 import { handleLegacyParticipants, migrateSessionFromPreviousVersions } from "./SessionMigrations";
@@ -59,8 +60,15 @@ export class Session extends Folder {
 
   /** Loads the session of a folder; a missing folder throws the file system's error. */
   static fromDirectory(directory: string, registry: EncounteredVocabularyRegistry): Session {
-    const metadataFile = new SessionMetadataFile(directory, registry);
-    const files = Folder.loadChildFiles(directory, metadataFile, registry);
+    // One reading of the directory serves the metadata file and the other files.
+    const names = regularFileNames(directory);
+    const metadataFile = new SessionMetadataFile(directory, registry, names);
+    const files = Folder.loadChildFiles(
+      directory,
+      metadataFile,
+      registry,
+      namesStillListed(directory, ".session", names),
+    );
     const session = new Session(directory, metadataFile, files, registry);
     handleLegacyParticipants(metadataFile);
     return session;

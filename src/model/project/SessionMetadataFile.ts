@@ -6,7 +6,11 @@ import { FolderDescriptionFile } from "./FolderDescriptionFile";
 // The ".session" file of a session folder.
 
 export class SessionMetadataFile extends FolderDescriptionFile {
-  constructor(directory: string, encounteredVocabularyRegistry: EncounteredVocabularyRegistry) {
+  constructor(
+    directory: string,
+    encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    listedNames?: readonly string[],
+  ) {
     super(
       directory,
       "Session",
@@ -14,6 +18,7 @@ export class SessionMetadataFile extends FolderDescriptionFile {
       ".session",
       activeFieldCatalog.session,
       encounteredVocabularyRegistry,
+      listedNames,
     );
     // The participants list exists only in older files: the session turns it into
     // contributions once read. Without this, the catalog's empty field would be written as an

@@ -1,5 +1,4 @@
 import mime from "mime";
-import { path } from "../../platform";
 
 // The type of a file follows from its extension alone. The table is fixed data: the file list
 // shows the type, the metadata stores it, and the checks and the IMDI writer ask whether a file
@@ -77,8 +76,11 @@ for (const entry of fileTypes) {
 
 /** The extension of a path with its dot, as written (".WAV"); empty when it has none. */
 export function extensionOfPath(filePath: string): string {
-  // Project paths may come from either kind of system, so both separators count.
-  return path.win32.extname(filePath);
+  // Project paths may come from either kind of system, so both separators count. Written out
+  // rather than through path.win32, which the window of our own shell does not have.
+  const base = filePath.slice(Math.max(filePath.lastIndexOf("/"), filePath.lastIndexOf("\\")) + 1);
+  const dot = base.lastIndexOf(".");
+  return dot > 0 ? base.slice(dot) : "";
 }
 
 function normaliseExtension(extension: string): string {

@@ -42,7 +42,12 @@ export function makeBridgeChildProcess(socket: PageSocket): PlatformChildProcess
       child,
       command,
       args: [...args],
-      options: { cwd: options?.cwd, env: options?.env },
+      options: {
+        cwd: options?.cwd,
+        env: options?.env,
+        windowsVerbatimArguments: options?.windowsVerbatimArguments,
+        detached: options?.detached,
+      },
     });
     let ended = false;
     listeners.exit.push(() => {

@@ -1,9 +1,8 @@
 import * as platformModule from "../index";
 import { installBridgePlatform } from "./installBridge";
-import { showPlaceholderPage } from "./placeholderPage";
 
 // The page's entry: the bridge comes first, so that every module after it finds its platform;
-// then the window's own start-up, once it exists.
+// then the window's own start-up.
 const bridge = installBridgePlatform();
 
 if (platformModule.processFacts.env.E2E) {
@@ -14,11 +13,7 @@ if (platformModule.processFacts.env.E2E) {
   };
 }
 
-// The window's start-up lives in src/shell/windowBoot.tsx: it runs when imported, or through its
-// default export when that is a function. Until it exists the page says so.
-const boots = import.meta.glob<{ default?: unknown }>("../../shell/windowBoot.{ts,tsx}");
-const load = Object.values(boots)[0];
-if (load) {
-  const boot = await load();
-  if (typeof boot.default === "function") await boot.default();
-} else showPlaceholderPage();
+// The window's own start-up is loaded only now, so that every module it brings finds the
+// bridge installed.
+const boot = await import("../../shell/windowBoot");
+await boot.default();

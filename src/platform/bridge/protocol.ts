@@ -81,6 +81,8 @@ export type MainMessage =
 export interface SpawnWire {
   cwd?: string;
   env?: Record<string, string | undefined>;
+  windowsVerbatimArguments?: boolean;
+  detached?: boolean;
 }
 
 export interface WireMenuItem {

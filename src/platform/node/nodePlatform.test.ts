@@ -65,6 +65,27 @@ describe("the Node platform", () => {
     expect(await ended).toEqual([null, "SIGKILL"]);
   });
 
+  it("starts a detached child in a process group of its own, and can still interrupt it", async () => {
+    const groupOf = async (detached: boolean) => {
+      const child = childProcess.spawn("sh", ["-c", "ps -o pgid= -p $$"], { detached });
+      let out = "";
+      child.onStdout((chunk) => {
+        out += chunk;
+      });
+      await new Promise((resolve) => child.onExit(resolve));
+      return [Number(out.trim()), child.pid];
+    };
+    const [detachedGroup, detachedPid] = await groupOf(true);
+    expect(detachedGroup).toBe(detachedPid);
+    const [attachedGroup, attachedPid] = await groupOf(false);
+    expect(attachedGroup).not.toBe(attachedPid);
+
+    const sleeper = childProcess.spawn("sleep", ["10"], { detached: true });
+    const ended = new Promise((resolve) => sleeper.onExit((_code, signal) => resolve(signal)));
+    sleeper.kill("SIGINT");
+    expect(await ended).toBe("SIGINT");
+  });
+
   it("sleeps synchronously", () => {
     const start = Date.now();
     sleepSync(30);

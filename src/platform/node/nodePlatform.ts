@@ -140,6 +140,8 @@ function spawnOptions(options?: SpawnOptions): nodeChild.SpawnOptions {
     cwd: options?.cwd,
     env: options?.env ? { ...process.env, ...options.env } : process.env,
     windowsHide: options?.windowsHide ?? true,
+    windowsVerbatimArguments: options?.windowsVerbatimArguments ?? false,
+    detached: options?.detached ?? false,
     shell: false,
   };
 }

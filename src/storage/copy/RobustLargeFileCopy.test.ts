@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type CollectedToasts, collectToasts } from "../../notifications/testing";
-import { childProcess, fs, path, processFacts } from "../../platform";
+import {
+  childProcess,
+  currentPlatform,
+  fs,
+  installPlatform,
+  path,
+  processFacts,
+  windowsCopyInterpreterArgs,
+} from "../../platform";
 import { recentErrorBreadcrumbs } from "./errorTrail";
 import { RobustLargeFileCopy } from "./RobustLargeFileCopy";
 import { FakeSpawner } from "./testing/FakeSpawner";
@@ -159,6 +167,29 @@ describe("what the copy program tells", () => {
     expect(fs.statSync(path.join(dir, "ETR009")).isDirectory()).toBe(true);
     expect(child.command).toBe("rsync");
     expect(child.args).toEqual([source, destination, "-t", "--progress"]);
+    expect(child.options).toMatchObject({ detached: true, windowsVerbatimArguments: false });
+  });
+
+  it("on Windows runs the interpreter's fixed copy command verbatim, the paths only in variables", () => {
+    const facts = currentPlatform().processFacts;
+    installPlatform({
+      ...currentPlatform(),
+      processFacts: {
+        ...facts,
+        platform: "win32",
+        env: { ...facts.env, ComSpec: "C:\\Windows\\system32\\cmd.exe" },
+      },
+    });
+    try {
+      const { child } = start();
+      expect(child.command).toBe("C:\\Windows\\system32\\cmd.exe");
+      expect(child.args).toEqual([...windowsCopyInterpreterArgs]);
+      expect(child.args.join(" ")).not.toContain("talk.wav");
+      expect(child.options).toMatchObject({ detached: true, windowsVerbatimArguments: true });
+      expect(child.options?.env?.KORVANE_COPY_SOURCE).toMatch(/^\\\\\?\\.*talk\.wav$/);
+    } finally {
+      installPlatform({ ...currentPlatform(), processFacts: facts });
+    }
   });
 
   it.each([

@@ -62,6 +62,10 @@ export class RobustLargeFileCopy {
           childProcess.spawn(program.command, program.args, {
             env: program.env,
             windowsHide: true,
+            windowsVerbatimArguments: program.verbatimArguments,
+            // Apart from the window's process group: an interrupt aimed at the window (Ctrl+C in
+            // its terminal) must not end a copy half-way; abandoning signals each copy itself.
+            detached: true,
           }),
           source,
           destination,

@@ -17,9 +17,14 @@ describe("copyProgramFor", () => {
     expect(program.name).toBe("copy");
     expect(program.command).toBe("cmd.exe");
     expect(program.args.join(" ")).not.toContain("Media");
-    expect(program.args.at(-1)).toBe(
+    expect(program.args).toEqual([
+      "/d",
+      "/v:off",
+      "/s",
+      "/c",
       '"copy "%KORVANE_COPY_SOURCE%" "%KORVANE_COPY_DESTINATION%" /z"',
-    );
+    ]);
+    expect(program.verbatimArguments).toBe(true);
     expect(program.env).toEqual({
       KORVANE_COPY_SOURCE: `\\\\?\\${source}`,
       KORVANE_COPY_DESTINATION: "\\\\?\\UNC\\server\\share\\ETR009\\x.wav",

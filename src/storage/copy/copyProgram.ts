@@ -1,14 +1,18 @@
 import { toLongWindowsPath } from "../../model/files/linkFiles";
-import { type OperatingSystem, path } from "../../platform";
+import {
+  type OperatingSystem,
+  path,
+  windowsCopyDestinationVariable,
+  windowsCopyInterpreterArgs,
+  windowsCopySourceVariable,
+} from "../../platform";
 
 // The system's own copy program for one file. Paths never become part of a command text: rsync
 // gets each as an argument of its own, made absolute so that no name can read as an option
 // ("-e ...") or as a remote host ("host:file"). Windows' "copy" is a built-in of the command
-// interpreter, so the paths travel in environment variables that the fixed command text names
-// inside quotes; the interpreter expands them once and a Windows path cannot hold a quote.
-
-export const windowsCopySourceVariable = "KORVANE_COPY_SOURCE";
-export const windowsCopyDestinationVariable = "KORVANE_COPY_DESTINATION";
+// interpreter, so the paths travel in environment variables that the platform's fixed command
+// text names inside quotes; the interpreter expands them once and a Windows path cannot hold a
+// quote.
 
 export interface CopyProgram {
   /** The name the user sees in messages: "rsync" or "copy". */
@@ -16,6 +20,8 @@ export interface CopyProgram {
   command: string;
   args: string[];
   env?: Record<string, string>;
+  /** The arguments must reach the program unquoted (the interpreter's copy command). */
+  verbatimArguments: boolean;
 }
 
 export function copyProgramFor(
@@ -29,12 +35,8 @@ export function copyProgramFor(
       name: "copy",
       command: commandInterpreter,
       // The whole command after /c is one argument, quoted as the interpreter's /s rule wants.
-      args: [
-        "/d",
-        "/s",
-        "/c",
-        `"copy "%${windowsCopySourceVariable}%" "%${windowsCopyDestinationVariable}%" /z"`,
-      ],
+      args: [...windowsCopyInterpreterArgs],
+      verbatimArguments: true,
       env: {
         [windowsCopySourceVariable]: toLongWindowsPath(source),
         [windowsCopyDestinationVariable]: toLongWindowsPath(destination),
@@ -45,6 +47,7 @@ export function copyProgramFor(
     name: "rsync",
     command: "rsync",
     args: [path.posix.resolve(source), path.posix.resolve(destination), "-t", "--progress"],
+    verbatimArguments: false,
   };
 }
 

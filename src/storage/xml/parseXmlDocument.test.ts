@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseXmlDocument } from "./parseXmlDocument";
+import { fs, path } from "../../platform";
+import { parsePlainDocument, parseXmlDocument, parseXmlDocumentFully } from "./parseXmlDocument";
 import { xmlChildrenOf } from "./XmlValue";
 
 const decl = '<?xml version="1.0" encoding="utf-8"?>\n';
@@ -86,5 +87,104 @@ describe("parseXmlDocument", () => {
     ["a control character in a file that declares XML 1.1", '<?xml version="1.1"?><a>&#x1;</a>'],
   ])("refuses %s", (_label, text) => {
     expect(() => parseXmlDocument(text)).toThrow(/^The file is not well-formed XML: /);
+  });
+});
+
+describe("the shortcut for plain documents", () => {
+  const golden = (name: string) =>
+    fs.readFileSync(path.join(import.meta.dirname, "golden", name), "utf8");
+
+  // Each either goes to the full reader or gives exactly its tree.
+  const documents: [string, string][] = [
+    ["golden session", golden("ETR009.session")],
+    ["golden person", golden("Awi Heole.person")],
+    ["golden project", golden("Edolo Stories.oprj")],
+    ["golden meta", golden("talk.wav.meta")],
+    [
+      "indented",
+      `${decl}<Meta a="1" b='2'>\n  <notes>  x > y  </notes>\n  <e/>\n  <f  />\n</Meta>\n`,
+    ],
+    ["CR LF line ends", `${decl}<Meta>\r\n  <notes>a\r\nb\rc</notes>\r\n</Meta>`],
+    ["no declaration", "<Meta><notes>x</notes></Meta>"],
+    ["single-quoted declaration", "<?xml version='1.0' encoding='UTF-8' standalone='yes'?><M/>"],
+    ["root closed at once", `${decl}<Meta x="1"/>`],
+    ["same names in a list", `${decl}<M><a>1</a><a t="x">2</a><a><b/></a></M>`],
+    ["whitespace-only text", `${decl}<M><a>   </a><b>\n</b></M>`],
+    ["name characters", `${decl}<M><a.b-c_d9>x</a.b-c_d9><_x/></M>`],
+    ["a quote of the other kind in a value", `${decl}<M a="it's" b='say "hi"'/>`],
+    ["'>' in a value", `${decl}<M a="x>y"/>`],
+    ["empty value", `${decl}<M a=""/>`],
+    ["predefined entities", `${decl}<M a="&lt;&amp;lt;&quot;"><t>&apos;&gt;&amp;amp;</t></M>`],
+    ["character references", `${decl}<M a="&#xA;&#9;"><t>&#65;&#x42;&#xD;&#x1F600;</t></M>`],
+    ["a comment", `${decl}<M><!-- c --><t>x</t></M>`],
+    ["CDATA", `${decl}<M><t><![CDATA[<x>]]></t></M>`],
+    ["a line break in a value", `${decl}<M a="x\ny"/>`],
+  ];
+
+  // Each is refused by the full reader; the shortcut must never take it.
+  const faulty: [string, string][] = [
+    ["truncated", `${decl}<Meta><notes>x</notes>`],
+    ["truncated in a tag", `${decl}<Meta><notes`],
+    ["wrong end tag", `${decl}<Meta><a></b></Meta>`],
+    ["two roots", `${decl}<a/><b/>`],
+    ["text after the root", `${decl}<a/>x`],
+    ["text before the root", `${decl}x<a/>`],
+    ["undefined entity", `${decl}<a>&nbsp;</a>`],
+    ["control character", `${decl}<a>\u0001</a>`],
+    ["lone surrogate", `${decl}<a>\ud800</a>`],
+    ["U+FFFE", `${decl}<a>\ufffe</a>`],
+    ["duplicate attribute", `${decl}<a x="1" x="2"/>`],
+    ["attributes without space", `${decl}<a x="1"y="2"/>`],
+    ["'<' in a value", `${decl}<a x="<"/>`],
+    ["unquoted value", `${decl}<a x=1/>`],
+    ["']]>' in text", `${decl}<a>]]></a>`],
+    ["declaration not at the start", ` ${decl}<a/>`],
+    ["upper-case declaration", '<?XML version="1.0"?><a/>'],
+    ["version 2.0", '<?xml version="2.0"?><a/>'],
+    ["name starting with a digit", `${decl}<1a/>`],
+    ["space before the name", `${decl}< a/>`],
+    ["no root", decl],
+    ["an entity without its semicolon", `${decl}<a>&amp</a>`],
+    ["an unknown entity in a value", `${decl}<a x="&foo;"/>`],
+    ["a bare ampersand", `${decl}<a>a & b</a>`],
+    ["a reference to a control character", `${decl}<a>&#x1;</a>`],
+    ["a reference to a surrogate", `${decl}<a>&#xD800;</a>`],
+    ["a reference beyond Unicode", `${decl}<a>&#x110000;</a>`],
+    ["an empty character reference", `${decl}<a>&#x;</a>`],
+  ];
+
+  function plainTree(value: unknown): unknown {
+    if (value instanceof Map) {
+      return [...value].map(([key, item]) => [key, plainTree(item)]);
+    }
+    if (Array.isArray(value)) return value.map(plainTree);
+    if (value !== null && typeof value === "object") {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainTree(v)]));
+    }
+    return value;
+  }
+
+  it.each(documents)("%s: the same tree as the full reader", (_name, xml) => {
+    const plain = parsePlainDocument(xml);
+    if (plain !== undefined)
+      expect(plainTree(plain)).toEqual(plainTree(parseXmlDocumentFully(xml)));
+  });
+
+  // The project file, with its comment, is the one document the program writes that it leaves.
+  it("takes the documents the program writes", () => {
+    const taken = documents.filter(([, xml]) => parsePlainDocument(xml) !== undefined);
+    expect(taken.map(([name]) => name)).toEqual(
+      documents
+        .map(([name]) => name)
+        .filter(
+          (name) =>
+            !["golden project", "a comment", "CDATA", "a line break in a value"].includes(name),
+        ),
+    );
+  });
+
+  it.each(faulty)("%s: left to the full reader, which refuses it", (_name, xml) => {
+    expect(parsePlainDocument(xml)).toBeUndefined();
+    expect(() => parseXmlDocument(xml)).toThrow(/not well-formed|empty/);
   });
 });

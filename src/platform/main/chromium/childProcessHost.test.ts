@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ChildProcessHost, isAllowedProgram } from "./childProcessHost";
+import { windowsCopyInterpreterArgs } from "../../windowsCopy";
+import { ChildProcessHost, isAllowedProgram, isAllowedWindowsCopy } from "./childProcessHost";
 
 describe("the programs the page may start", () => {
   const app = "/opt/korvane";
@@ -59,5 +60,59 @@ describe("the programs the page may start", () => {
     host.killAll();
     expect(await ended).toBe("SIGKILL");
     expect(out.join("")).toBe("a line\n");
+  });
+});
+
+describe("the command interpreter of Windows", () => {
+  const windows = {
+    platform: "win32" as const,
+    env: { ComSpec: "C:\\Windows\\system32\\cmd.exe", SystemRoot: "C:\\Windows" },
+  };
+  const paths = {
+    KORVANE_COPY_SOURCE: "\\\\?\\C:\\Media\\a & b.wav",
+    KORVANE_COPY_DESTINATION: "\\\\?\\C:\\P\\ETR009\\a & b.wav",
+  };
+  const copy = { env: paths, windowsVerbatimArguments: true };
+  const args = [...windowsCopyInterpreterArgs];
+
+  it.each([
+    ["the fixed copy command", "C:\\Windows\\system32\\cmd.exe", args, copy, windows, true],
+    ["by its bare name", "cmd.exe", args, copy, windows, true],
+    ["another interpreter's path", "C:\\Temp\\cmd.exe", args, copy, windows, false],
+    ["any other command text", "cmd.exe", ["/d", "/s", "/c", "del C:\\x"], copy, windows, false],
+    ["an extra argument", "cmd.exe", [...args, "& calc"], copy, windows, false],
+    ["quoted as usual", "cmd.exe", args, { env: paths }, windows, false],
+    [
+      "a path missing",
+      "cmd.exe",
+      args,
+      { ...copy, env: { KORVANE_COPY_SOURCE: "C:\\a.wav" } },
+      windows,
+      false,
+    ],
+    [
+      "a quote in a path",
+      "cmd.exe",
+      args,
+      { ...copy, env: { ...paths, KORVANE_COPY_SOURCE: 'C:\\a" & calc & "' } },
+      windows,
+      false,
+    ],
+    ["on another system", "cmd.exe", args, copy, { ...windows, platform: "linux" as const }, false],
+  ])("%s", (_case, command, given, options, facts, allowed) => {
+    expect(isAllowedWindowsCopy(command, given, options, facts)).toBe(allowed);
+  });
+
+  it("stays refused as a program of the list, so the page cannot run anything else with it", async () => {
+    const host = new ChildProcessHost("/opt/korvane", windows);
+    expect(isAllowedProgram("cmd.exe", "/opt/korvane")).toBe(false);
+    const error = await new Promise<Error>((resolve) =>
+      host.start(3, "cmd.exe", ["/c", "echo hi"], copy, {
+        output: () => {},
+        exit: () => {},
+        error: resolve,
+      }),
+    );
+    expect(error).toMatchObject({ code: "EACCES" });
   });
 });

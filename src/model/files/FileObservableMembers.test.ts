@@ -1,0 +1,48 @@
+import { autorun, runInAction } from "mobx";
+import { describe, expect, it } from "vitest";
+import { defineObservableMembers, initObservableMembers } from "./FileObservableMembers";
+
+class Thing {
+  declare label: string;
+  declare items: string[];
+  constructor() {
+    initObservableMembers(this, { label: "first", items: [] });
+  }
+}
+defineObservableMembers(Thing.prototype, { label: "ref", items: "shallowArray" });
+
+function watch(read: () => unknown): unknown[] {
+  const seen: unknown[] = [];
+  autorun(() => seen.push(read()));
+  return seen;
+}
+
+describe("observable members", () => {
+  it("are watched after writes made before anything read them", () => {
+    const thing = new Thing();
+    runInAction(() => (thing.label = "second"));
+    const seen = watch(() => thing.label);
+    runInAction(() => (thing.label = "third"));
+    expect(seen).toEqual(["second", "third"]);
+  });
+
+  it("keep a list observable, also one put in later, but not the items", () => {
+    const thing = new Thing();
+    const lengths = watch(() => thing.items.length);
+    runInAction(() => thing.items.push("a"));
+    runInAction(() => (thing.items = ["x", "y", "z"]));
+    runInAction(() => thing.items.push("b"));
+    expect(lengths).toEqual([0, 1, 3, 4]);
+    const item = { name: "n" };
+    const holder = new Thing();
+    runInAction(() => (holder.items = [item as never]));
+    expect(holder.items[0]).toBe(item);
+  });
+
+  it("are kept apart for each object", () => {
+    const one = new Thing();
+    const two = new Thing();
+    runInAction(() => (one.label = "one"));
+    expect([one.label, two.label]).toEqual(["one", "first"]);
+  });
+});

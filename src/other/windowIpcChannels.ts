@@ -1,0 +1,57 @@
+// The names of the channels between the window and the main process, shared by both sides so
+// that neither can drift from the other. Window-control channels are "windowIpc." followed by
+// the operation; the dialogs, the quit confirmation and the launch self-test's signals keep
+// their own short names.
+
+export const windowIpcChannel = {
+  getPath: "windowIpc.getPath",
+  getAppPath: "windowIpc.getAppPath",
+  getStartupArguments: "windowIpc.getStartupArguments",
+  setWindowTitle: "windowIpc.setWindowTitle",
+  quitApp: "windowIpc.quitApp",
+  toggleDevTools: "windowIpc.toggleDevTools",
+  runWebContentsCommand: "windowIpc.runWebContentsCommand",
+  addWordToSpellCheckerDictionary: "windowIpc.addWordToSpellCheckerDictionary",
+  setApplicationMenu: "windowIpc.setApplicationMenu",
+  popupMenu: "windowIpc.popupMenu",
+  openExternal: "windowIpc.openExternal",
+  // Events from the main process.
+  menuClick: "windowIpc.menuClick",
+  contextMenu: "windowIpc.contextMenu",
+  blur: "windowIpc.blur",
+} as const;
+
+/** Requests that the main module answers itself. */
+export const dialogChannel = {
+  showOpenDialog: "showOpenDialog",
+  showSaveDialog: "showSaveDialog",
+  showMessageBox: "showMessageBox",
+  confirmQuit: "confirm-quit",
+} as const;
+
+/** Signals the launch self-test waits for, and the start-up script's failure report. */
+export const launchSignalChannel = {
+  startupScriptReady: "preload-ready",
+  startupScriptFailed: "preload-error",
+  rendererReady: "renderer-ready",
+} as const;
+
+export const exportFileProgressChannel = "export-file-progress";
+
+export type MenuKind = "application" | "popup";
+
+/** A menu item as it crosses to the main process: its click became a click number. */
+export interface WireMenuTemplateItem {
+  label?: string;
+  type?: "separator" | "checkbox" | "radio";
+  accelerator?: string;
+  enabled?: boolean;
+  visible?: boolean;
+  checked?: boolean;
+  role?: string;
+  selector?: string;
+  tooltip?: string;
+  id?: string;
+  clickId?: number;
+  submenu?: WireMenuTemplateItem[];
+}

@@ -1,0 +1,49 @@
+import "../notifications/components/testingJsdom";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { initializeLocalization } from "../localization";
+import { userSettings } from "../settings/UserSettings";
+import { App, zoomStepsOfWheel } from "./App";
+
+// The translation provider shows its content only once a language is active, as at start-up.
+beforeAll(() => initializeLocalization());
+
+afterEach(() => {
+  cleanup();
+  userSettings.DisableSavingProjectData = false;
+});
+
+describe("App", () => {
+  it.each([
+    [{ ctrlKey: true, deltaY: -100 }, 1],
+    [{ ctrlKey: true, deltaY: 100 }, -1],
+    [{ ctrlKey: true, deltaY: 0 }, -1],
+    [{ ctrlKey: false, deltaY: -100 }, 0],
+  ])("a wheel turn %j zooms by %i", (event, steps) => {
+    expect(zoomStepsOfWheel(event)).toBe(steps);
+  });
+
+  it("sizes the page's font by the zoom and follows Ctrl with the wheel", () => {
+    userSettings.ZoomFont(-100);
+    render(<App />);
+    expect(document.body.style.fontSize).toBe("13px");
+    act(() => {
+      fireEvent.wheel(window, { ctrlKey: true, deltaY: -1 });
+    });
+    expect(document.body.style.fontSize).toBe(`${1.1 * 13}px`);
+    act(() => {
+      fireEvent.wheel(window, { ctrlKey: true, deltaY: 1 });
+      fireEvent.wheel(window, { ctrlKey: true, deltaY: 1 });
+    });
+    // Never below the smallest zoom.
+    expect(document.body.style.fontSize).toBe("13px");
+  });
+
+  it("shows the saving banner above the start screen", () => {
+    userSettings.DisableSavingProjectData = true;
+    render(<App />);
+    const app = document.getElementById("app") as HTMLElement;
+    expect(app.firstElementChild?.getAttribute("data-testid")).toBe("saving-disabled-banner");
+    expect(screen.getByTestId("start-screen")).toBeTruthy();
+  });
+});

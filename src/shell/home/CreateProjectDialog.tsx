@@ -1,0 +1,100 @@
+import { useState } from "react";
+import { Heading, Input, TextField } from "react-aria-components";
+import { i18n } from "../../localization/i18n";
+import {
+  AppDialog,
+  DialogButton,
+  DialogButtonRow,
+  DialogCancelButton,
+  DialogContentArea,
+  DialogTitleBar,
+} from "../../notifications/components";
+import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { fs } from "../../platform";
+import { chosenProjectFolder } from "./projectCreation";
+
+// Asks for the new project's name and shows where it will go. Create stays off while the name
+// gives no folder name or the folder is taken.
+
+export interface CreateProjectDialogProps {
+  isOpen: boolean;
+  useSampleProject: boolean;
+  /** The chosen folder on Create; an empty path on cancel. */
+  callback: (path: string, useSampleProject: boolean) => void;
+}
+
+export function CreateProjectDialog({
+  isOpen,
+  useSampleProject,
+  callback,
+}: CreateProjectDialogProps) {
+  useInterfaceLanguage();
+  const [projectName, setProjectName] = useState("");
+  if (!isOpen) return null;
+
+  const folder = chosenProjectFolder(projectName);
+  const taken = folder !== "" && fs.existsSync(folder);
+  const canCreate = folder !== "" && !taken;
+  const cancel = () => callback("", useSampleProject);
+  const create = () => {
+    if (canCreate) callback(folder, useSampleProject);
+  };
+
+  let message = null;
+  if (folder !== "") {
+    message = taken ? (
+      <p className="create-project-message taken" data-testid="create-project-message">
+        {i18n._({
+          id: "Jctyhr",
+          message: "There is already a project at: {path}.",
+          values: { path: folder },
+        })}
+      </p>
+    ) : (
+      <p className="create-project-message" data-testid="create-project-message">
+        {i18n._({
+          id: "PzObNX",
+          message: "Project will be created in: {path}.",
+          values: { path: folder },
+        })}
+      </p>
+    );
+  }
+
+  return (
+    <AppDialog isOpen requestClose={cancel} testId="create-project-dialog">
+      <DialogTitleBar
+        title={
+          useSampleProject
+            ? i18n._({ id: "09yEXo", message: "Create Project Using Sample Data" })
+            : i18n._({ id: "fdVJj2", message: "Create New korvane Project" })
+        }
+      />
+      <DialogContentArea>
+        <div className="create-project-body">
+          <TextField
+            value={projectName}
+            onChange={setProjectName}
+            autoFocus
+            aria-label={i18n._({
+              id: "98q0gR",
+              message: "What would you like to call this project?",
+            })}
+          >
+            <Heading level={3} className="create-project-heading">
+              {i18n._({ id: "98q0gR", message: "What would you like to call this project?" })}
+            </Heading>
+            <Input id="projectNameInput" data-testid="project-name-input" />
+          </TextField>
+          {message}
+        </div>
+      </DialogContentArea>
+      <DialogButtonRow>
+        <DialogButton default onClick={create} disabled={!canCreate} testId="create-project-button">
+          {i18n._({ id: "hYgDIe", message: "Create" })}
+        </DialogButton>
+        <DialogCancelButton onClick={cancel} />
+      </DialogButtonRow>
+    </AppDialog>
+  );
+}

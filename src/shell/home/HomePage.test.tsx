@@ -1,0 +1,256 @@
+import "../../notifications/components/testingJsdom";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { reaction } from "mobx";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { fs, path, processFacts } from "../../platform";
+import { userSettings } from "../../settings/UserSettings";
+import { writeFixtureProject } from "../../testSupport/projectFixture";
+import { CreateProjectDialog } from "./CreateProjectDialog";
+import { HomePage } from "./HomePage";
+import { HomePageState } from "./HomePageState";
+import { LoadingProjectDialog, loadingPercentage } from "./LoadingProjectDialog";
+import { SavingDisabledBanner } from "./SavingDisabledBanner";
+
+// New projects go under E2ERoot in automated runs: the tests use that to stay in a temp folder.
+let root: string;
+const savedEnv = { E2E: process.env.E2E, E2ERoot: process.env.E2ERoot };
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-home-"));
+  process.env.E2E = "1";
+  process.env.E2ERoot = root;
+  userSettings.HowUsing = "Learner";
+});
+
+afterAll(() => {
+  process.env.E2E = savedEnv.E2E;
+  process.env.E2ERoot = savedEnv.E2ERoot;
+  if (savedEnv.E2E === undefined) delete process.env.E2E;
+  if (savedEnv.E2ERoot === undefined) delete process.env.E2ERoot;
+  userSettings.HowUsing = "";
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  cleanup();
+  userSettings.PreviousProjectDirectory = null;
+  userSettings.DisableSavingProjectData = false;
+});
+
+describe("CreateProjectDialog", () => {
+  function renderDialog() {
+    const callback = vi.fn();
+    render(<CreateProjectDialog isOpen useSampleProject={false} callback={callback} />);
+    const input = document.getElementById("projectNameInput") as HTMLInputElement;
+    const create = screen.getByTestId("create-project-button");
+    return { callback, input, create };
+  }
+
+  it("shows nothing and keeps Create off while the name gives no folder", async () => {
+    const { input, create } = renderDialog();
+    expect(document.activeElement).toBe(input);
+    expect(screen.queryByTestId("create-project-message")).toBeNull();
+    expect(create.hasAttribute("disabled")).toBe(true);
+    await userEvent.type(input, "///");
+    expect(screen.queryByTestId("create-project-message")).toBeNull();
+    expect(create.hasAttribute("disabled")).toBe(true);
+  });
+
+  it("warns in red about a folder that exists", async () => {
+    fs.mkdirSync(path.join(root, "korvane", "Taken"), { recursive: true });
+    const { input, create } = renderDialog();
+    await userEvent.type(input, "Taken");
+    const message = screen.getByTestId("create-project-message");
+    expect(message.textContent).toBe(
+      `There is already a project at: ${path.join(root, "korvane", "Taken")}.`,
+    );
+    expect(message.classList.contains("taken")).toBe(true);
+    expect(create.hasAttribute("disabled")).toBe(true);
+  });
+
+  it("creates with the chosen folder, and cancels with an empty path", async () => {
+    const { input, create, callback } = renderDialog();
+    await userEvent.type(input, "New One");
+    const folder = path.join(root, "korvane", "New One");
+    expect(screen.getByTestId("create-project-message").textContent).toBe(
+      `Project will be created in: ${folder}.`,
+    );
+    await userEvent.click(create);
+    expect(callback).toHaveBeenLastCalledWith(folder, false);
+    await userEvent.click(screen.getByTestId("dialog-cancel-button"));
+    expect(callback).toHaveBeenLastCalledWith("", false);
+  });
+});
+
+describe("LoadingProjectDialog", () => {
+  it.each([
+    [0, 0, 0],
+    [1, 3, 33],
+    [2, 3, 67],
+    [3, 3, 100],
+  ])("%i of %i is %i percent", (overallCurrent, overallTotal, percent) => {
+    expect(loadingPercentage({ phase: "sessions", overallCurrent, overallTotal })).toBe(percent);
+  });
+
+  it.each([
+    [{ phase: "sessions" as const }, undefined, "Loading Sessions..."],
+    [{ phase: "people" as const }, undefined, "Loading People..."],
+    [{ phase: "sessions" as const }, "OneDrive", "Getting project information from OneDrive..."],
+  ])("says what it does (%j, %s)", (phase, cloud, text) => {
+    render(
+      <LoadingProjectDialog
+        open
+        progress={{ ...phase, overallCurrent: 1, overallTotal: 4 }}
+        cloudProviderName={cloud}
+      />,
+    );
+    const dialog = screen.getByTestId("loading-project-dialog");
+    expect(dialog.textContent).toContain(text);
+    expect(screen.getByTestId("loading-project-percentage").textContent).toBe("25%");
+  });
+});
+
+describe("SavingDisabledBanner", () => {
+  it("shows only while saving is switched off", () => {
+    render(<SavingDisabledBanner />);
+    expect(screen.queryByTestId("saving-disabled-banner")).toBeNull();
+    act(() => {
+      userSettings.DisableSavingProjectData = true;
+    });
+    expect(screen.getByTestId("saving-disabled-banner").textContent).toBe(
+      "🚫 SAVING DISABLED - Project data will NOT be saved to disk!",
+    );
+  });
+});
+
+describe("HomePage", () => {
+  it("starts on the start screen when the remembered folder is gone, and keeps remembering it", () => {
+    const gone = path.join(root, "gone");
+    userSettings.PreviousProjectDirectory = gone;
+    render(<HomePage state={new HomePageState()} />);
+    expect(screen.getByTestId("start-screen")).toBeTruthy();
+    expect(userSettings.PreviousProjectDirectory).toBe(gone);
+  });
+
+  it("opens the remembered project at start", async () => {
+    const fixture = writeFixtureProject({ name: "Remembered" });
+    try {
+      userSettings.PreviousProjectDirectory = fixture.root;
+      const state = new HomePageState();
+      render(<HomePage state={state} />);
+      await screen.findByTestId("project-tab");
+      expect(state.getWindowTitle()).toMatch(/^Remembered \/ /);
+      expect(document.querySelector(".tab-panel-project")).toBeTruthy();
+      act(() => state.projectHolder.setProject(undefined));
+    } finally {
+      fixture.cleanup();
+    }
+  });
+
+  it("creates an empty project through the dialog and remembers it", async () => {
+    const state = new HomePageState();
+    render(<HomePage state={state} />);
+    await userEvent.click(screen.getByTestId("create-new-project-link"));
+    await userEvent.type(document.getElementById("projectNameInput") as HTMLElement, "Made Here");
+    await userEvent.click(screen.getByTestId("create-project-button"));
+    await screen.findByTestId("project-tab");
+    const folder = path.join(root, "korvane", "Made Here");
+    expect(fs.existsSync(path.join(folder, "Made Here.oprj"))).toBe(true);
+    await waitFor(() => expect(userSettings.PreviousProjectDirectory).toBe(folder));
+    act(() => state.projectHolder.setProject(undefined));
+  });
+
+  it("shows a project that failed to load as one heading", async () => {
+    const state = new HomePageState();
+    render(<HomePage state={state} />);
+    act(() => state.projectHolder.setProject({ loadingError: "The project file is damaged." }));
+    expect(screen.getByRole("heading").textContent).toBe("The project file is damaged.");
+    expect(screen.queryByTestId("start-screen")).toBeNull();
+  });
+
+  it("closes a project whose folder vanished and says so", async () => {
+    const fixture = writeFixtureProject({ name: "Vanishing" });
+    userSettings.PreviousProjectDirectory = fixture.root;
+    const state = new HomePageState();
+    render(<HomePage state={state} />);
+    await screen.findByTestId("project-tab");
+    const project = state.projectHolder.loadedProject;
+    if (!project) throw new Error("The project did not load.");
+    fixture.cleanup();
+    act(() => state.closeProjectWhoseFolderIsMissing(project));
+    const dialog = await screen.findByTestId("folder-missing-dialog");
+    expect(dialog.textContent).toContain(fixture.root);
+    expect(dialog.textContent).toContain("so it has closed the project");
+    expect(screen.getByTestId("start-screen")).toBeTruthy();
+  });
+
+  it("loads a project of more than 30 sessions behind the loading dialog", async () => {
+    const fixture = writeFixtureProject({
+      name: "Big",
+      sessions: Array.from({ length: 31 }, (_, i) => ({ id: `S${i}` })),
+    });
+    try {
+      const state = new HomePageState();
+      const seen: string[] = [];
+      const stop = reaction(
+        () => [state.showLoadingDialog, state.loadingProgress.overallCurrent] as const,
+        ([shown, current]) => seen.push(`${shown}:${current}`),
+      );
+      await state.loadProjectWithProgress(fixture.root);
+      stop();
+      expect(seen[0]).toBe("true:0");
+      expect(seen.some((entry) => /^true:[1-9]/.test(entry))).toBe(true);
+      expect(seen.at(-1)).toMatch(/^false:/);
+      expect(state.projectHolder.loadedProject?.sessions.items.length).toBe(31);
+      state.projectHolder.setProject(undefined);
+    } finally {
+      fixture.cleanup();
+    }
+  });
+
+  it("starts inside the project an automated run names, under its archive configuration", async () => {
+    process.env.E2E_PROJECT_NAME = "Runs/Second: Run";
+    process.env.E2E_ARCHIVE_CONFIG = "ELAR";
+    try {
+      const state = new HomePageState();
+      render(<HomePage state={state} />);
+      await screen.findByTestId("project-tab");
+      const folder = path.join(root, "korvane", "Runs", "Second Run");
+      const project = state.projectHolder.loadedProject;
+      expect(project?.directory).toBe(folder);
+      expect(project?.properties.getTextStringOrEmpty("archiveConfigurationName")).toBe("ELAR");
+      expect(fs.readFileSync(path.join(folder, "Second Run.oprj"), "utf8")).toContain("ELAR");
+      expect(userSettings.PreviousProjectDirectory).toBe(folder);
+      act(() => state.projectHolder.setProject(undefined));
+    } finally {
+      delete process.env.E2E_PROJECT_NAME;
+      delete process.env.E2E_ARCHIVE_CONFIG;
+    }
+  });
+
+  it.each([
+    ["3.2.0-alpha", false, "prerelease-warning-dialog"],
+    ["3.2.0-beta.1", false, "prerelease-warning-dialog"],
+    ["3.2.0-alpha", true, undefined],
+  ])(
+    "version %s (from a checkout: %s) loads the remembered project after the warning",
+    async (version, runningFromSource, warning) => {
+      const fixture = writeFixtureProject({ name: "Later" });
+      try {
+        userSettings.PreviousProjectDirectory = fixture.root;
+        const state = new HomePageState({ version, runningFromSource });
+        render(<HomePage state={state} />);
+        if (warning) {
+          const dialog = await screen.findByTestId(warning);
+          expect(screen.queryByTestId("project-tab")).toBeNull();
+          await userEvent.click(within(dialog).getByRole("button", { name: "I understand" }));
+        } else expect(screen.queryByTestId("prerelease-warning-dialog")).toBeNull();
+        await screen.findByTestId("project-tab");
+        act(() => state.projectHolder.setProject(undefined));
+      } finally {
+        fixture.cleanup();
+      }
+    },
+  );
+});

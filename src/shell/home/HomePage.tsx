@@ -1,0 +1,104 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { version as programVersion } from "../../../package.json";
+import { SpreadsheetImportDialog } from "../../import/showSpreadsheetImportDialog";
+import { Project } from "../../model/project/Project";
+import { NotifyException } from "../../notifications";
+import { AlertDialog, ToastHost } from "../../notifications/components";
+import { windowIpc } from "../../other/windowIpc";
+import { currentPlatform } from "../../platform";
+import { OpenProjectScreen } from "../../screens/OpenProjectScreen";
+import { AlphaBanner } from "../status";
+import { CreateProjectDialog } from "./CreateProjectDialog";
+import { HomePageState } from "./HomePageState";
+import { LoadingProjectDialog } from "./LoadingProjectDialog";
+import { StartScreen } from "./StartScreen";
+import "./homePage.css";
+
+// The top screen of the window for the whole run: the start screen or the open project, and the
+// dialogs that need the project holder.
+
+const tag = "[HomePage]";
+
+function setWindowTitle(title: string) {
+  if (!currentPlatform().window) return;
+  try {
+    windowIpc.setWindowTitle(title);
+  } catch (error) {
+    console.error(`${tag} could not set the window title`, error);
+  }
+}
+
+export interface HomePageProps {
+  /** Tests give their own state; the window makes one. */
+  state?: HomePageState;
+}
+
+export const HomePage = observer(function HomePage({ state: given }: HomePageProps) {
+  const [state] = useState(() => given ?? new HomePageState());
+  const project = state.projectHolder.project;
+  const loadedProject = project instanceof Project ? project : undefined;
+  const loadingError = project && !(project instanceof Project) ? project.loadingError : undefined;
+  const title = state.getWindowTitle();
+
+  useEffect(() => state.mount(() => <AlphaBanner version={programVersion} />), [state]);
+
+  // While a project is open the open-project screen builds the menu with its own menus.
+  useEffect(() => {
+    if (!state.projectHolder.project) state.updateMenu();
+  });
+
+  useEffect(() => {
+    if (loadingError === undefined) setWindowTitle(`${title} ${programVersion}`);
+  }, [title, loadingError]);
+
+  if (loadingError !== undefined) {
+    return (
+      <h1 className="loading-error" data-testid="project-loading-error">
+        {loadingError}
+      </h1>
+    );
+  }
+
+  return (
+    <div className="home-page">
+      {loadedProject ? (
+        <div className="project-area">
+          <OpenProjectScreen
+            key={loadedProject.directory}
+            project={loadedProject}
+            authorityLists={loadedProject.authorityLists}
+            menu={state.menu}
+            reload={() => {
+              state.softReload().catch((error) => NotifyException(error));
+            }}
+          />
+        </div>
+      ) : (
+        <StartScreen
+          createProject={(useSample) => state.createProject(useSample)}
+          openProject={() => {
+            state.openProject();
+          }}
+        />
+      )}
+      {state.showCreateProjectDialog ? (
+        <CreateProjectDialog
+          isOpen
+          useSampleProject={state.useSampleProject}
+          callback={(path, useSampleProject) => {
+            state.handleCreateProjectDialogClose(path, useSampleProject);
+          }}
+        />
+      ) : null}
+      <SpreadsheetImportDialog projectHolder={state.projectHolder} />
+      <AlertDialog />
+      <LoadingProjectDialog
+        open={state.showLoadingDialog}
+        progress={state.loadingProgress}
+        cloudProviderName={state.loadingCloudProviderName}
+      />
+      <ToastHost />
+    </div>
+  );
+});

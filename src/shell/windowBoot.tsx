@@ -1,0 +1,61 @@
+// The folders must be known before the settings module loads: keep this import first.
+import "./home/bootFolders";
+import { configure } from "mobx";
+import { useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { initializeLocalization } from "../localization";
+import { getTestEnvironment } from "../other/testEnvironment";
+import { windowIpc } from "../other/windowIpc";
+import { path, processFacts } from "../platform";
+import { RobustLargeFileCopy } from "../storage/copy";
+import { App } from "./App";
+import { confirmQuitWhileCopying } from "./home/confirmQuitWhileCopying";
+import { setMenuWindowServices, setProgramLogFilePath } from "./menu";
+import { initErrorReporting, initUsageReporting, reportUsageEvent } from "./reporting";
+
+// The window's start-up, run once per page load in a fixed order: reporting before anything can
+// fail, the language before anything is drawn, the quit guard once the page is up.
+
+const tag = "[WindowBoot]";
+
+function ReadySignal() {
+  useEffect(() => {
+    try {
+      windowIpc.signalRendererReady();
+    } catch (error) {
+      console.error(`${tag} Could not tell the main process that the window is ready.`, error);
+    }
+  }, []);
+  return null;
+}
+
+export default function bootWindow() {
+  // Observable objects and arrays are always proxies in this MobX; only the actions rule is ours.
+  configure({ enforceActions: "never" });
+  initErrorReporting();
+  initializeLocalization();
+  initUsageReporting();
+  reportUsageEvent("Launch", "Launch");
+  document.body.className = processFacts.platform;
+  setMenuWindowServices(windowIpc);
+  try {
+    // The main process writes its log there; the Help menu shows it.
+    setProgramLogFilePath(path.join(windowIpc.getPath("logs"), "main.log"));
+  } catch (error) {
+    console.error(`${tag} Could not ask for the logs folder.`, error);
+  }
+
+  const rootElement = document.getElementById("root");
+  if (!rootElement) throw new Error("The page has no element with the id root.");
+  createRoot(rootElement).render(
+    <>
+      <App />
+      <ReadySignal />
+    </>,
+  );
+  window.addEventListener("beforeunload", confirmQuitWhileCopying);
+  if (getTestEnvironment().E2E) {
+    // Automated runs start a large copy from the test to prove the quit guard.
+    (globalThis as { korvaneHome?: unknown }).korvaneHome = { RobustLargeFileCopy };
+  }
+}
