@@ -1,6 +1,6 @@
 import { errorCode, errorMessage } from "../../notifications";
 import { childProcess, fs, type OperatingSystem, path, processFacts } from "../../platform";
-import { moveToFreedesktopTrash, userDataHome } from "./freedesktopTrash";
+import { freedesktopDataHome, moveToFreedesktopTrash } from "../../platform/freedesktopTrash";
 import type { ImdiExportServices, MainProcessApi } from "./MainProcessApiTypes";
 
 // The main-process service answered inside the window's own process, for as long as no desktop
@@ -72,7 +72,10 @@ export function createInProcessMainProcessApi(
       }
       if (isAbsent(itemPath)) return;
     }
-    moveToFreedesktopTrash(itemPath, options.dataHome ?? userDataHome());
+    moveToFreedesktopTrash(itemPath, {
+      fs,
+      dataHome: options.dataHome ?? freedesktopDataHome(processFacts.env, processFacts.homeDir()),
+    });
   }
 
   return {

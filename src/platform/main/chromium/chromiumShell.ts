@@ -1,10 +1,12 @@
 import { spawn } from "node:child_process";
+import * as os from "node:os";
 import * as nodePath from "node:path";
 import { pathToFileURL } from "node:url";
+import { freedesktopDataHome, moveToFreedesktopTrash } from "../../freedesktopTrash";
+import { nodeFsFacade } from "../../node/nodePlatform";
 import { mainLog } from "../mainLog";
 import type { MainShell } from "../types";
 import { isAutomatedRun, report } from "./automation";
-import { moveToFreedesktopTrash } from "./freedesktopTrash";
 
 // The system shell: the freedesktop trash, revealing an item in the file manager, and opening
 // addresses and files with the desktop's programs (xdg-open). In automated runs the trash is real
@@ -39,7 +41,11 @@ export function isExternalUrl(url: string): boolean {
 
 export const chromiumShell: MainShell = {
   trashItem: async (path) => {
-    await moveToFreedesktopTrash(path);
+    moveToFreedesktopTrash(path, {
+      fs: nodeFsFacade,
+      dataHome: freedesktopDataHome(process.env, os.homedir()),
+      uid: process.getuid?.() ?? 0,
+    });
     report({ type: "effect", effect: { kind: "trashItem", path } });
   },
   showItemInFolder: (path) => {
