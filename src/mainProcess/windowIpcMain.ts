@@ -1,6 +1,11 @@
 /* biome-ignore-all lint/suspicious/noExplicitAny: channel arguments are whatever the page sent */
 
-import { type WireMenuTemplateItem, windowIpcChannel } from "../other/windowIpcChannels";
+import {
+  type ContextMenuParams,
+  webContentsCommands as commandList,
+  type WireMenuTemplateItem,
+} from "../other/menuTemplate";
+import { windowIpcChannel } from "../other/windowIpcChannels";
 import type {
   MainApp,
   MainIpc,
@@ -12,7 +17,6 @@ import type {
   MenuItemOptions,
 } from "../platform/main";
 import { mainLog } from "../platform/main/mainLog";
-import type { ContextMenuParams } from "../shell/menu/menuTemplate";
 import { isExternalUrl } from "./developerRun";
 import { getStartupArguments } from "./mainState";
 
@@ -21,15 +25,7 @@ import { getStartupArguments } from "./mainState";
 
 const tag = "[windowIpc]";
 
-export const webContentsCommands = new Set([
-  "cut",
-  "copy",
-  "paste",
-  "selectAll",
-  "replaceMisspelling",
-  "inspectElement",
-  "toggleDevTools",
-]);
+export const webContentsCommands: ReadonlySet<string> = new Set(commandList);
 
 /** The framework's spell checker, where the platform has one (our own shell has none). */
 interface SpellCheckSession {

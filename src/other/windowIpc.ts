@@ -1,17 +1,17 @@
 import { channels } from "../platform";
+import type { ExportFileProgress } from "../storage/mainProcess/MainProcessApiTypes";
 import type {
   ContextMenuParams,
   MenuTemplate,
   MenuTemplateItem,
   WebContentsCommand,
-} from "../shell/menu/menuTemplate";
-import type { ExportFileProgress } from "../storage/mainProcess/MainProcessApiTypes";
+  WireMenuTemplateItem,
+} from "./menuTemplate";
 import {
   dialogChannel,
   exportFileProgressChannel,
   launchSignalChannel,
   type MenuKind,
-  type WireMenuTemplateItem,
   windowIpcChannel,
 } from "./windowIpcChannels";
 // The page's start-up script runs as soon as the window-control client is loaded.

@@ -39,19 +39,3 @@ export const launchSignalChannel = {
 export const exportFileProgressChannel = "export-file-progress";
 
 export type MenuKind = "application" | "popup";
-
-/** A menu item as it crosses to the main process: its click became a click number. */
-export interface WireMenuTemplateItem {
-  label?: string;
-  type?: "separator" | "checkbox" | "radio";
-  accelerator?: string;
-  enabled?: boolean;
-  visible?: boolean;
-  checked?: boolean;
-  role?: string;
-  selector?: string;
-  tooltip?: string;
-  id?: string;
-  clickId?: number;
-  submenu?: WireMenuTemplateItem[];
-}

@@ -108,6 +108,10 @@ export interface PageFacts {
   isRoot: boolean;
 }
 
+export function statKind(s: FileStats): EntryKind {
+  return s.isSymbolicLink() ? "link" : s.isDirectory() ? "dir" : s.isFile() ? "file" : "other";
+}
+
 export function toWireStats(s: FileStats): WireStats {
   return {
     size: s.size,
@@ -116,7 +120,7 @@ export function toWireStats(s: FileStats): WireStats {
     birthtimeMs: s.birthtimeMs,
     mode: s.mode,
     blocks: s.blocks,
-    kind: s.isSymbolicLink() ? "link" : s.isDirectory() ? "dir" : s.isFile() ? "file" : "other",
+    kind: statKind(s),
   };
 }
 

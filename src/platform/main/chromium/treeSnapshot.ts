@@ -1,6 +1,6 @@
 import * as nodeFs from "node:fs";
 import * as nodePath from "node:path";
-import type { EntryKind, TreeSnapshot, WireStats } from "../../bridge/protocol";
+import { type EntryKind, statKind, type TreeSnapshot, toWireStats } from "../../bridge/protocol";
 
 // The answer to a listing call from the page: the whole folder tree below the listed folder,
 // with every entry's stats and the text of its small metadata files, so that loading a project
@@ -24,29 +24,13 @@ export const defaultSnapshotBudget: SnapshotBudget = {
   maxFileBytes: 256 * 1024,
 };
 
-function kindOf(s: nodeFs.Stats): EntryKind {
-  return s.isSymbolicLink() ? "link" : s.isDirectory() ? "dir" : s.isFile() ? "file" : "other";
-}
-
-function wire(s: nodeFs.Stats): WireStats {
-  return {
-    size: s.size,
-    mtimeMs: s.mtimeMs,
-    atimeMs: s.atimeMs,
-    birthtimeMs: s.birthtimeMs,
-    mode: s.mode,
-    blocks: s.blocks,
-    kind: kindOf(s),
-  };
-}
-
 /** Throws the file system's error (ENOENT, ENOTDIR, ...) when the root itself cannot be listed. */
 export function snapshotTree(root: string, budget = defaultSnapshotBudget): TreeSnapshot {
   const snapshot: TreeSnapshot = { root, dirs: [], stats: [], linkStats: [], texts: [] };
   let entriesLeft = budget.maxEntries;
   let textLeft = budget.maxTextBytes;
   const queue = [root];
-  snapshot.stats.push([root, wire(nodeFs.statSync(root))]);
+  snapshot.stats.push([root, toWireStats(nodeFs.statSync(root))]);
   // Breadth first, so that a cut-off tree still holds the levels nearest to what was listed.
   for (let i = 0; i < queue.length && entriesLeft > 0; i++) {
     const dir = queue[i]!;
@@ -68,18 +52,18 @@ export function snapshotTree(root: string, budget = defaultSnapshotBudget): Tree
       } catch {
         continue; // gone between the listing and the stat
       }
-      const kind = kindOf(own);
+      const kind = statKind(own);
       entries.push([name, kind]);
       let followed: nodeFs.Stats | null = own;
       if (kind === "link") {
-        snapshot.linkStats.push([full, wire(own)]);
+        snapshot.linkStats.push([full, toWireStats(own)]);
         try {
           followed = nodeFs.statSync(full);
         } catch {
           followed = null;
         }
       }
-      snapshot.stats.push([full, followed && wire(followed)]);
+      snapshot.stats.push([full, followed && toWireStats(followed)]);
       // Links are not followed into: a link to a parent would never end.
       if (kind === "dir") {
         if (!skippedFolders.has(name)) queue.push(full);
