@@ -254,17 +254,22 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
 
   // As addTextProperty, with the definition that every file shares for this key.
   private setInternalText(definition: FieldDefinition, value: string) {
-    const key = definition.key;
+    this.setTextWithDefinition(definition.key, value, () => definition);
+  }
+
+  /** Sets the key's text, making its field from the definition when the file has none yet. */
+  private setTextWithDefinition(key: string, value: string, definition: () => FieldDefinition) {
     const existing = this.properties.getTextFieldOrUndefined(key);
     if (existing) {
       existing.setValueFromString(value);
     } else {
-      const field = Field.fromFieldDefinition(definition);
+      const field = Field.fromFieldDefinition(definition());
       field.setValueFromString(value);
       this.properties.setValue(key, field);
     }
     const stored = this.properties.getTextFieldOrUndefined(key)?.text;
     if (stored !== value) {
+      // A choice field stores the choice's own spelling; worth knowing, not worth failing a load.
       console.error(
         `[File] addTextProperty(${key}): stored "${stored}" instead of "${value}" in ${this.metadataFilePath}`,
       );
@@ -375,26 +380,9 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     isCustom = false,
     showOnAutomaticForm = false,
   ) {
-    const existing = this.properties.getTextFieldOrUndefined(key);
-    if (existing) {
-      existing.setValueFromString(value);
-    } else {
-      const definition = makePlainFieldDefinition(key, {
-        persist,
-        isCustom,
-        showOnAutoForm: showOnAutomaticForm,
-      });
-      const field = Field.fromFieldDefinition(definition);
-      field.setValueFromString(value);
-      this.properties.setValue(key, field);
-    }
-    const stored = this.properties.getTextFieldOrUndefined(key)?.text;
-    if (stored !== value) {
-      // A choice field stores the choice's own spelling; worth knowing, not worth failing a load.
-      console.error(
-        `[File] addTextProperty(${key}): stored "${stored}" instead of "${value}" in ${this.metadataFilePath}`,
-      );
-    }
+    this.setTextWithDefinition(key, value, () =>
+      makePlainFieldDefinition(key, { persist, isCustom, showOnAutoForm: showOnAutomaticForm }),
+    );
   }
 
   setTextProperty(key: string, value: string) {
