@@ -2,7 +2,7 @@ import { applyCapitalizationToFolder } from "../../model/fields/capitalization";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { reportExceptionIfPossible } from "../../notifications/exceptionReporter";
 import { fs, path } from "../../platform";
-import { CloudReadBreaker } from "../../storage/cloud";
+import { CloudReadBreaker, getCloudFileStatusProvider } from "../../storage/cloud";
 import { isSetAsideName } from "../../storage/externalChange";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
 import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
@@ -76,6 +76,9 @@ export function listProjectMetadataFiles(projectDirectory: string): string[] {
 }
 
 export function prefetchProjectMetadataFiles(projectDirectory: string): number {
+  // Listing every folder costs a large project a noticeable part of its load; without a
+  // provider that can fetch there is nothing to ask for.
+  if (!getCloudFileStatusProvider().capabilities.canFetch || CloudReadBreaker.isTripped()) return 0;
   return cloudMetadataPrefetch(listProjectMetadataFiles(projectDirectory));
 }
 

@@ -14,8 +14,10 @@ type XmlItem = XmlElementBuilder | { readonly comment: string };
 
 export class XmlElementBuilder {
   readonly name: string;
-  private readonly attributes: [string, string][] = [];
-  private readonly items: XmlItem[] = [];
+  // The opening tag's attributes as written, and the children made only when the first is
+  // added: change detection builds a tree for every file of a project as it loads.
+  private attributeText = "";
+  private items: XmlItem[] | undefined;
   private content = "";
 
   constructor(name: string) {
@@ -30,7 +32,7 @@ export class XmlElementBuilder {
     if (!isValidXmlName(name)) {
       throw new Error(`"${name}" cannot be written as an XML attribute name.`);
     }
-    this.attributes.push([name, value]);
+    this.attributeText += ` ${name}="${attributeText(value)}"`;
     return this;
   }
 
@@ -43,44 +45,60 @@ export class XmlElementBuilder {
   /** Adds and returns a child element. */
   element(name: string): XmlElementBuilder {
     const child = new XmlElementBuilder(name);
-    this.items.push(child);
+    this.addItem(child);
     return child;
   }
 
   /** Adds a comment line before whatever is added next. */
   comment(text: string): this {
-    this.items.push({ comment: text });
+    this.addItem({ comment: text });
     return this;
   }
 
-  get hasChildren(): boolean {
-    return this.items.length > 0;
+  private addItem(item: XmlItem) {
+    if (this.items === undefined) this.items = [item];
+    else this.items.push(item);
   }
 
-  writeTo(out: string[], indent: string) {
-    let open = `${indent}<${this.name}`;
-    for (const [name, value] of this.attributes) open += ` ${name}="${escapeXmlAttribute(value)}"`;
-    open += ">";
-    if (this.items.length === 0) {
-      out.push(`${open}${escapeXmlText(this.content)}</${this.name}>`);
-      return;
-    }
+  get hasChildren(): boolean {
+    return this.items !== undefined;
+  }
+
+  /** This element and its children as text, each line after the first led by a line feed. */
+  toXml(indent: string): string {
+    const open = `${indent}<${this.name}${this.attributeText}>`;
+    if (this.items === undefined) return `${open}${elementText(this.content)}</${this.name}>`;
     if (this.content !== "") {
       throw new Error(`The element <${this.name}> cannot hold both text and child elements.`);
     }
-    out.push(open);
+    let xml = open;
     const inner = `${indent}  `;
     for (const item of this.items) {
-      if (item instanceof XmlElementBuilder) item.writeTo(out, inner);
-      else out.push(`${inner}<!-- ${safeXmlCommentText(item.comment)} -->`);
+      if (item instanceof XmlElementBuilder) xml += `\n${item.toXml(inner)}`;
+      else xml += `\n${inner}<!-- ${safeXmlCommentText(item.comment)} -->`;
     }
-    out.push(`${indent}</${this.name}>`);
+    return `${xml}\n${indent}</${this.name}>`;
   }
+}
+
+// Nearly every value is plain text; one cheap test spares it the escaping passes. Any surrogate,
+// paired or not, takes the full path, which tells the two apart.
+const textNeedingWork =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters the escaping changes
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F&<>\r\uD800-\uDFFF\uFFFE\uFFFF]/;
+const attributeNeedingWork =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters the escaping changes
+  /[\u0000-\u001F&<"\uD800-\uDFFF\uFFFE\uFFFF]/;
+
+function elementText(text: string): string {
+  return textNeedingWork.test(text) ? escapeXmlText(text) : text;
+}
+
+function attributeText(value: string): string {
+  return attributeNeedingWork.test(value) ? escapeXmlAttribute(value) : value;
 }
 
 /** The whole document: the declaration line, then the root element. */
 export function serializeXmlDocument(root: XmlElementBuilder): string {
-  const lines = ['<?xml version="1.0" encoding="utf-8"?>'];
-  root.writeTo(lines, "");
-  return lines.join("\n");
+  return `<?xml version="1.0" encoding="utf-8"?>\n${root.toXml("")}`;
 }

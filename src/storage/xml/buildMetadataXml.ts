@@ -73,10 +73,6 @@ function writeLegacyDuplicate(
   }
 }
 
-function isInGroup(field: MetadataField): boolean {
-  return !!field.definition?.isCustom || !!field.definition?.isAdditional;
-}
-
 function isSaved(field: MetadataField): boolean {
   return field.persist && !field.definition?.omitSave;
 }
@@ -151,12 +147,23 @@ export function buildMetadataXml(
     const custom: MetadataField[] = [];
     for (const field of fields.values()) {
       if (!isSaved(field)) continue;
-      if (field.definition?.isCustom) custom.push(field);
-      else if (field.definition?.isAdditional) additional.push(field);
-      if (isInGroup(field) || field.key === kParticipantsKey) continue;
+      const definition = field.definition;
+      if (definition?.isCustom) {
+        custom.push(field);
+        continue;
+      }
+      if (definition?.isAdditional) {
+        additional.push(field);
+        continue;
+      }
+      // The key is observable; a file's first XML reads it for every field, so once.
+      const key = field.key;
+      if (key === kParticipantsKey) continue;
       const typed = typedValueOf(field);
-      writeFieldElement(root, elementNameOf(field), field, typed, writeTypeAttributes);
-      for (const duplicate of legacyDuplicates.get(field.key) ?? []) {
+      writeFieldElement(root, definition?.xmlTag || key, field, typed, writeTypeAttributes);
+      const duplicates = legacyDuplicates.get(key);
+      if (duplicates === undefined) continue;
+      for (const duplicate of duplicates) {
         writeLegacyDuplicate(root, duplicate, field, typed, writeTypeAttributes);
       }
     }
