@@ -1,45 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
-import { fs, installPlatform, path, processFacts } from "../../platform";
+import { afterEach, describe, expect, it } from "vitest";
+import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
-import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
+import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { File } from "./File";
 import { nameFollowsFolderName } from "./FileRenaming";
 import { setMediaFolderLookup } from "./FileServices";
 import { SidecarFile } from "./SidecarFile";
 
-let dir: string;
-let toasts: CollectedToasts;
-let flaky: FlakyFs;
-
-beforeEach(() => {
-  setPatientWaitForTests(() => {});
-  flaky = installFlakyFs();
-  toasts = collectToasts();
-  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-rename-"));
-});
-
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
-  flaky.restore();
-  setPatientWaitForTests();
-  setMediaFolderLookup(undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const bed = storageTestBed("rename", { flaky: true });
+afterEach(() => setMediaFolderLookup(undefined));
 
 const meta = (notes: string) => `<Meta><notes>${notes}</notes></Meta>`;
 
 function put(relative: string, content = "x"): string {
-  const filePath = path.join(dir, relative);
+  const filePath = path.join(bed.dir, relative);
   fs.mkdirSync(path.dirname(filePath), { recursive: true });
   fs.writeFileSync(filePath, content);
   return filePath;
 }
 
-const names = (folder = "") => fs.readdirSync(path.join(dir, folder)).sort();
+const names = (folder = "") => fs.readdirSync(path.join(bed.dir, folder)).sort();
 
 function sidecar(relative: string, notes = "n"): SidecarFile {
   const described = put(relative);
@@ -52,13 +33,13 @@ describe("renaming a file and its .meta file", () => {
     const file = sidecar("S1/a.wav", "kept");
     expect(file.tryToRenameBothFiles("b")).toBe(true);
     expect(names("S1")).toEqual(["b.wav", "b.wav.meta"]);
-    expect(file.metadataFilePath).toBe(path.join(dir, "S1", "b.wav.meta"));
+    expect(file.metadataFilePath).toBe(path.join(bed.dir, "S1", "b.wav.meta"));
     expect(file.getTextProperty("filename")).toBe("b.wav");
     expect(fs.readFileSync(file.metadataFilePath, "utf8")).toContain("kept");
   });
 
   it("keeps .link on a link file and names its metadata after the media file", () => {
-    setMediaFolderLookup(() => path.join(dir, "Media"));
+    setMediaFolderLookup(() => path.join(bed.dir, "Media"));
     const file = sidecar("S1/a.wav.link");
     expect(file.tryToRenameBothFiles("b")).toBe(true);
     expect(names("S1")).toEqual(["b.wav.link", "b.wav.meta"]);
@@ -71,9 +52,9 @@ describe("renaming a file and its .meta file", () => {
       const file = sidecar("S1/a.wav");
       const taken = put(`S1/${existing}`);
       expect(file.tryToRenameBothFiles("b")).toBe(false);
-      expect(file.describedFileOrLinkFilePath).toBe(path.join(dir, "S1", "a.wav"));
-      await toasts.flush();
-      expect(toasts.shown.map((t) => t.message)).toEqual([
+      expect(file.describedFileOrLinkFilePath).toBe(path.join(bed.dir, "S1", "a.wav"));
+      await bed.toasts.flush();
+      expect(bed.toasts.shown.map((t) => t.message)).toEqual([
         `Renaming failed because there is already a file with that name. (${taken})`,
       ]);
     },
@@ -94,7 +75,7 @@ describe("renaming a file and its .meta file", () => {
     });
     expect(file.tryToRenameBothFiles("b")).toBe(false);
     expect(names("S1")).toEqual(["a.wav", "a.wav.meta"]);
-    expect(file.describedFileOrLinkFilePath).toBe(path.join(dir, "S1", "a.wav"));
+    expect(file.describedFileOrLinkFilePath).toBe(path.join(bed.dir, "S1", "a.wav"));
   });
 
   it("renames for consent after the folder", () => {
@@ -149,7 +130,7 @@ describe("following a folder rename", () => {
         "notes.txt.meta",
       ].sort(),
     );
-    expect(own.metadataFilePath).toBe(path.join(dir, "ETR009", "ETR010.session"));
+    expect(own.metadataFilePath).toBe(path.join(bed.dir, "ETR009", "ETR010.session"));
 
     // The folder rename failed: everything goes back.
     files.forEach((file, i) => {
@@ -169,10 +150,10 @@ describe("following a folder rename", () => {
     expect(files[1].getTextProperty("filename")).toBe("ETR009_Careful.mp3");
 
     for (const file of files) file.updateNameBasedOnNewFolderName("ETR010");
-    fs.renameSync(path.join(dir, "ETR009"), path.join(dir, "ETR010"));
+    fs.renameSync(path.join(bed.dir, "ETR009"), path.join(bed.dir, "ETR010"));
     for (const file of files) file.updateRecordOfWhatFolderThisIsLocatedIn("ETR010");
-    expect(own.metadataFilePath).toBe(path.join(dir, "ETR010", "ETR010.session"));
-    expect(files[1].metadataFilePath).toBe(path.join(dir, "ETR010", "ETR010_Careful.mp3.meta"));
+    expect(own.metadataFilePath).toBe(path.join(bed.dir, "ETR010", "ETR010.session"));
+    expect(files[1].metadataFilePath).toBe(path.join(bed.dir, "ETR010", "ETR010_Careful.mp3.meta"));
     for (const file of files) expect(() => file.throwIfFilesMissing()).not.toThrow();
   });
 });

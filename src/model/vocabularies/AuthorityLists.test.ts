@@ -7,18 +7,14 @@ import type { ArchiveConfigurationSource } from "./archiveConfigurationSource";
 
 const noPeople = () => [];
 
+const shippedArchives = ["AILCA", "AILLA", "ANLA", "ELAR", "PARADISEC", "REAP", "TLA"];
+
 describe("AuthorityLists with the shipped configurations", () => {
   const lists = new AuthorityLists(noPeople);
 
   it("offers every archive folder, then Other, never the default configuration", () => {
     expect(lists.archiveConfigurationChoices.map((c) => c.id)).toEqual([
-      "AILCA",
-      "AILLA",
-      "ANLA",
-      "ELAR",
-      "PARADISEC",
-      "REAP",
-      "TLA",
+      ...shippedArchives,
       "default",
     ]);
     expect(lists.archiveConfigurationChoices.at(-1)).toEqual({
@@ -65,15 +61,9 @@ describe("AuthorityLists with the shipped configurations", () => {
   });
 
   it("has an access list for each archive and none for the default configuration", () => {
-    expect(lists.accessProtocolLists.map((l) => l.archiveConfigurationName)).toEqual([
-      "AILCA",
-      "AILLA",
-      "ANLA",
-      "ELAR",
-      "PARADISEC",
-      "REAP",
-      "TLA",
-    ]);
+    expect(lists.accessProtocolLists.map((l) => l.archiveConfigurationName)).toEqual(
+      shippedArchives,
+    );
   });
 
   it("keeps each level's label, description and LDAC category as the file gives them", () => {
