@@ -9,17 +9,31 @@ import { makeTaggedText } from "./taggedText";
 
 const simpleDisplayOrder = ["en", "es", "fr", "id", "pt", "zh"];
 
+// The choices of a definition without its comment lines, made once for all the fields of that
+// definition; nothing changes a field's choices.
+const noChoices: string[] = [];
+const choicesWithoutComments = new WeakMap<readonly string[], string[]>();
+
 function withoutCommentChoices(choices: readonly string[] | undefined): string[] {
-  return choices ? choices.filter((choice) => !choice.startsWith("//")) : [];
+  if (!choices || choices.length === 0) return noChoices;
+  let kept = choicesWithoutComments.get(choices);
+  if (kept === undefined) {
+    kept = choices.filter((choice) => !choice.startsWith("//"));
+    choicesWithoutComments.set(choices, kept);
+  }
+  return kept;
 }
 
 const setBox = action(<T>(box: IObservableValue<T>, value: T) => box.set(value));
 
 /** One metadata value of a file or folder. Its text lives in an observable `TextHolder`. */
 export class Field {
-  // Boxes rather than makeObservable: a project makes one field per record of every file.
-  private readonly keyBox: IObservableValue<string>;
-  private readonly textHolderBox: IObservableValue<TextHolder>;
+  // A custom field's key can change (through its FieldSet's changeKeyOfCustomField, which also
+  // tells the set's watchers); only such a key is observable. Any other key never changes, and a
+  // file's watch of its XML then need not observe it, nor a text holder that is never replaced.
+  private plainKey: string;
+  private keyBox: IObservableValue<string> | undefined;
+  readonly textHolder: TextHolder;
   type: FieldType;
   form: string;
   persist: boolean;
@@ -37,11 +51,12 @@ export class Field {
     cssClass?: string,
     definition?: FieldDefinition,
   ) {
-    this.keyBox = observable.box(key, { deep: false });
+    this.plainKey = key;
+    this.keyBox = definition?.isCustom ? observable.box(key, { deep: false }) : undefined;
     const holder = new TextHolder();
     // A holder starts empty; most fields start empty too, and then there is nothing to set.
     if (text !== "") holder.combinedText = text;
-    this.textHolderBox = observable.box(holder, { deep: false });
+    this.textHolder = holder;
     this.type = type;
     this.form = form;
     this.persist = persist;
@@ -50,19 +65,16 @@ export class Field {
     this.definition = definition;
   }
 
-  /** Observable: only a custom field changes its key. */
   get key(): string {
-    return this.keyBox.get();
+    return this.keyBox ? this.keyBox.get() : this.plainKey;
   }
   set key(key: string) {
-    setBox(this.keyBox, key);
-  }
-
-  get textHolder(): TextHolder {
-    return this.textHolderBox.get();
-  }
-  set textHolder(holder: TextHolder) {
-    setBox(this.textHolderBox, holder);
+    if (this.keyBox) setBox(this.keyBox, key);
+    else if (key !== this.plainKey) {
+      // Re-keyed although not custom: observable from now on.
+      this.plainKey = key;
+      this.keyBox = observable.box(key, { deep: false });
+    }
   }
 
   /**

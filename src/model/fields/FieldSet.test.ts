@@ -1,9 +1,10 @@
-import { autorun } from "mobx";
+import { autorun, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Field } from "./Field";
 import { FieldDefinition } from "./FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "./FieldSet";
 import { FieldType } from "./FieldType";
+import { withTextsWatchedBySet } from "./readTracking";
 import { ConsentField, PersonDisplayNameField } from "./personComputedFields";
 
 function sessionFields(): FieldSet {
@@ -118,6 +119,50 @@ describe("FieldSet", () => {
     set.remove("Dialect");
     stop();
     expect(seen).toEqual([5, 6, 5]);
+  });
+
+  // A file's change watch reads every text by its set; an editor reads one text on its own.
+  it("tells a watch of texts by set about every text of its fields, and only of its fields", () => {
+    const set = sessionFields();
+    const title = set.getValueOrThrow("title");
+    const replaced = set.getValueOrThrow("description");
+    title.text = "before anything watched";
+    const bySet: string[] = [];
+    const stopSet = autorun(() =>
+      bySet.push(withTextsWatchedBySet(() => [...set.values()].map((f) => f.text).join("|"))),
+    );
+    const one: string[] = [];
+    const stopOne = autorun(() => one.push(title.text));
+    runInAction(() => {
+      title.text = "A";
+    });
+    runInAction(() => set.getValueOrThrow("id").setValueFromString("ETR1"));
+    set.setValue("description", new Field("description", FieldType.Text, "new"));
+    runInAction(() => {
+      replaced.text = "no longer in the set";
+      title.text = "A";
+    });
+    stopSet();
+    stopOne();
+    expect(bySet.map((texts) => texts.split("|").slice(0, 3).join("|"))).toEqual([
+      "|before anything watched|",
+      "|A|",
+      "ETR1|A|",
+      "ETR1|A|new",
+    ]);
+    expect(one).toEqual(["before anything watched", "A"]);
+  });
+
+  it("keeps a custom field's key observable", () => {
+    const set = new FieldSet();
+    const custom = Field.fromFieldDefinition(new FieldDefinition({ key: "dialect", isCustom: true }));
+    set.addCustomProperty(custom);
+    const keys: string[] = [];
+    const stop = autorun(() => keys.push(custom.key));
+    set.changeKeyOfCustomField(custom, "variety");
+    stop();
+    expect(keys).toEqual(["dialect", "variety"]);
+    expect([...set.keys()]).toEqual(["variety"]);
   });
 });
 

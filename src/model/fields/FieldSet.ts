@@ -1,4 +1,4 @@
-import { action, type ObservableMap, observable } from "mobx";
+import { action, createAtom } from "mobx";
 import { Field } from "./Field";
 import type { FieldDefinition } from "./FieldDefinition";
 import { FieldType } from "./FieldType";
@@ -18,45 +18,69 @@ export function toLowerCamelCase(name: string): string {
 
 /**
  * The fields of one file by key, in the order they were added; putting a field under a key that
- * is present replaces it in its place. Observable, so that a file's watch of its XML also sees
- * fields being added and removed.
+ * is present replaces it in its place. Observable as a whole, so that a file's watch of its XML
+ * also sees fields being added and removed: every read reports one atom and every change of the
+ * set (not of a field's text, which its own holder reports) changes it. One atom per set rather
+ * than an observable map: a map gives each key its own observable once a reaction asks for it,
+ * and a project watches tens of thousands of these sets.
  */
 export class FieldSet {
-  private readonly fields: ObservableMap<string, Field> = observable.map(undefined, {
-    deep: false,
-  });
+  private readonly fields = new Map<string, Field>();
+  private readonly atom = createAtom("FieldSet");
+  // Changes with any text of the set's fields; see withTextsWatchedBySet.
+  private readonly textsAtom = createAtom("FieldSet texts");
+
+  private observed(): Map<string, Field> {
+    this.atom.reportObserved();
+    return this.fields;
+  }
 
   get size(): number {
-    return this.fields.size;
+    return this.observed().size;
   }
 
   keys(): IterableIterator<string> {
-    return this.fields.keys();
+    return this.observed().keys();
   }
 
   values(): IterableIterator<Field> {
-    return this.fields.values();
+    return this.observed().values();
   }
 
   entries(): IterableIterator<[string, Field]> {
-    return this.fields.entries();
+    return this.observed().entries();
   }
 
   [Symbol.iterator](): IterableIterator<[string, Field]> {
-    return this.fields.entries();
+    return this.observed().entries();
   }
 
   getValue(key: string): Field | undefined {
-    return this.fields.get(key);
+    return this.observed().get(key);
   }
 
   /** Puts the field under the key (in place when the key is present). */
   setValue(key: string, field: Field) {
+    const previous = this.fields.get(key);
+    if (previous === field) return;
     this.fields.set(key, field);
+    if (previous !== undefined) this.leave(previous);
+    field.textHolder.addSetAtom(this.textsAtom);
+    this.atom.reportChanged();
   }
 
   remove(key: string) {
+    const field = this.fields.get(key);
+    if (field === undefined) return;
     this.fields.delete(key);
+    this.leave(field);
+    this.atom.reportChanged();
+  }
+
+  // A field can stand under two keys of one set; it hears from the set until it leaves both.
+  private leave(field: Field) {
+    for (const other of this.fields.values()) if (other === field) return;
+    field.textHolder.removeSetAtom(this.textsAtom);
   }
 
   removeProperty(key: string) {
@@ -64,11 +88,11 @@ export class FieldSet {
   }
 
   getHasValue(key: string): boolean {
-    return this.fields.has(key);
+    return this.observed().has(key);
   }
 
   getValueOrThrow(key: string): Field {
-    const field = this.fields.get(key);
+    const field = this.observed().get(key);
     if (field) return field;
     // Callers probe for "type"; that miss is expected and not worth a log line.
     if (key !== "type") {
@@ -92,11 +116,11 @@ export class FieldSet {
   }
 
   getTextFieldOrUndefined(key: string): Field | undefined {
-    return this.fields.get(key);
+    return this.observed().get(key);
   }
 
   getTextStringOrEmpty(key: string): string {
-    return this.fields.get(key)?.text ?? "";
+    return this.observed().get(key)?.text ?? "";
   }
 
   getFieldDefinition(key: string): FieldDefinition | undefined {
@@ -109,7 +133,7 @@ export class FieldSet {
 
   /** The key of the field stored under this element name (the metadata reader asks). */
   getKeyFromXmlTag(elementName: string): string {
-    for (const field of this.fields.values()) {
+    for (const field of this.observed().values()) {
       if (field.definition?.xmlTag === elementName) return field.key;
     }
     return toLowerCamelCase(elementName);
@@ -120,7 +144,7 @@ export class FieldSet {
   }
 
   addTextProperty(key: string, value: string) {
-    if (this.fields.has(key)) {
+    if (this.observed().has(key)) {
       throw new Error(`Cannot add a new field for ${key} because it already exists`);
     }
     this.setValue(key, new Field(key, FieldType.Text, value));
@@ -145,13 +169,16 @@ export class FieldSet {
         "Could not find existing field with the old key in the properties dictionary",
       );
     }
+    const displaced = this.fields.get(newKey);
     this.fields.delete(field.key);
     field.key = newKey;
     this.fields.set(newKey, field);
+    if (displaced !== undefined && displaced !== field) this.leave(displaced);
+    this.atom.reportChanged();
   }
 
   shouldShow(key: string): boolean {
-    const field = this.fields.get(key);
+    const field = this.observed().get(key);
     return field !== undefined && field.definition?.visibility !== "never";
   }
 }

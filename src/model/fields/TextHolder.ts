@@ -1,4 +1,5 @@
-import { action, type IObservableValue, observable } from "mobx";
+import { action, type IAtom, type IObservableValue, observable } from "mobx";
+import { isTrackingReads, isWatchingTextsBySet, reportObservedAll } from "./readTracking";
 import { convertSlashSyntax, looksLikeSlashSyntax } from "./slashSyntax";
 import {
   deserializeMultiAxisText,
@@ -18,14 +19,53 @@ export interface PreviewResult {
  * derived from it, so that the owning file's watch of its XML sees every write.
  */
 export class TextHolder {
-  // A plain box rather than makeObservable: a project holds tens of thousands of these.
-  private readonly box: IObservableValue<string> = observable.box("", { deep: false });
+  // A plain box rather than makeObservable: a project holds tens of thousands of these. The
+  // box is made at the first read that something tracks (a reaction, a computed value, a
+  // component); until then the text is a plain string, and a write before anything watched it
+  // has no one to tell. Fields that nothing watches then carry no observable at all.
+  private plain = "";
+  private box: IObservableValue<string> | undefined = undefined;
+  // The text atoms of the field sets that hold this holder's field: every change of the text
+  // is reported to them, and a watcher of texts by set (a file's change watch) observes them
+  // instead of the box.
+  private setAtoms: IAtom[] | undefined = undefined;
 
   private get raw(): string {
-    return this.box.get();
+    let box = this.box;
+    if (box === undefined) {
+      if (!isTrackingReads()) return this.plain;
+      if (this.setAtoms !== undefined && isWatchingTextsBySet()) {
+        reportObservedAll(this.setAtoms);
+        return this.plain;
+      }
+      box = observable.box(this.plain, { deep: false });
+      this.box = box;
+    }
+    return box.get();
   }
+  // The plain text is kept also once there is a box, so that a write can see an unchanged text
+  // without reading the box.
   private set raw(text: string) {
-    this.box.set(text);
+    if (text === this.plain) return;
+    this.plain = text;
+    this.box?.set(text);
+    if (this.setAtoms !== undefined) for (const atom of this.setAtoms) atom.reportChanged();
+  }
+
+  /** For FieldSet: the set's text atom hears of every change of this text from now on. */
+  addSetAtom(atom: IAtom) {
+    if (this.setAtoms === undefined) this.setAtoms = [atom];
+    else if (!this.setAtoms.includes(atom)) this.setAtoms.push(atom);
+  }
+
+  /** For FieldSet: the field has left the set. */
+  removeSetAtom(atom: IAtom) {
+    const atoms = this.setAtoms;
+    if (atoms === undefined) return;
+    const index = atoms.indexOf(atom);
+    if (index < 0) return;
+    if (atoms.length === 1) this.setAtoms = undefined;
+    else atoms.splice(index, 1);
   }
 
   private replace(text: string) {

@@ -4,6 +4,7 @@ import { Field } from "../../model/fields/Field";
 import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
 import { FieldType } from "../../model/fields/FieldType";
+import { withTextsWatchedBySet } from "../../model/fields/readTracking";
 import { fileTypeIconPath, getFileTypeName } from "../../model/vocabularies/fileTypes";
 import { fs, path } from "../../platform";
 import type { DiskIdentity } from "../../storage/externalChange";
@@ -330,10 +331,12 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   /** Replaces the watch that marks the file dirty whenever the XML it would write changes. */
   recomputedChangeWatcher() {
     this.disposeChangeWatcher();
+    // Texts by their field sets: one observable per set instead of one per field, for every
+    // file of a project.
     this.changeWatcher = reaction(
       () => {
         try {
-          return this.getXml(true);
+          return withTextsWatchedBySet(() => this.getXml(true));
         } catch (error) {
           // Already reported by the writer; a save will report it again.
           return `[unbuildable] ${String(error)}`;

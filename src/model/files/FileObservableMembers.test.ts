@@ -39,6 +39,15 @@ describe("observable members", () => {
     expect(holder.items[0]).toBe(item);
   });
 
+  it("give the same list to a reader before and after something watches it", () => {
+    const thing = new Thing();
+    const early = thing.items;
+    const lengths = watch(() => thing.items.length);
+    runInAction(() => early.push("a"));
+    expect(thing.items).toBe(early);
+    expect(lengths).toEqual([0, 1]);
+  });
+
   it("are kept apart for each object", () => {
     const one = new Thing();
     const two = new Thing();

@@ -1,36 +1,43 @@
 import { type IObservableValue, isObservableArray, observable } from "mobx";
+import { isTrackingReads } from "../fields/readTracking";
 
 // The observable members of a File without makeObservable's set-up for each object: a project
 // makes tens of thousands of files, and most members of most files are never watched. A member
 // is a getter and setter on the class; its value stays a plain value in the object until the
-// first read, which puts it into a MobX box from then on. A reaction or component that reads a
-// member therefore tracks it as any observable, and a write before any read has no one to tell.
+// first read by a reaction, computed value or component, which puts it into a MobX box from then
+// on. Whatever watches a member therefore tracks it as any observable, and a write before
+// anything watched it has no one to tell.
+//
+// Each object keeps its members' plain values in one array and their boxes in another, at a
+// fixed place per member name: every object then has the same few properties, and a member is
+// found by its place rather than by a property name that differs from member to member.
 
 /** "ref": the value as it is; "shallowArray": an observable array of the values as they are. */
 export type ObservableMemberKind = "ref" | "shallowArray";
 
-type Holder = Record<string, unknown>;
-
-// The names of the two properties that hold a member, made once per member.
-const valueKeys = new Map<string, string>();
-const boxKeys = new Map<string, string>();
-
-function valueKey(name: string): string {
-  let key = valueKeys.get(name);
-  if (key === undefined) {
-    key = `${name}$value`;
-    valueKeys.set(name, key);
-  }
-  return key;
+interface Holder {
+  $memberValues: unknown[];
+  $memberBoxes: (IObservableValue<unknown> | undefined)[] | undefined;
 }
 
-function boxKey(name: string): string {
-  let key = boxKeys.get(name);
-  if (key === undefined) {
-    key = `${name}$box`;
-    boxKeys.set(name, key);
-  }
-  return key;
+// The place of each member name in a class's objects, kept on the class's prototype (a subclass
+// that adds members of its own continues after its parent's).
+const placesKey = Symbol("observable member places");
+
+interface WithPlaces {
+  [placesKey]?: Map<string, number>;
+}
+
+function placesOf(prototype: object): Map<string, number> {
+  const holder = prototype as WithPlaces;
+  if (!Object.hasOwn(holder, placesKey)) holder[placesKey] = new Map(holder[placesKey]);
+  return holder[placesKey] as Map<string, number>;
+}
+
+function placeIn(places: Map<string, number>, name: string): number {
+  const place = places.get(name);
+  if (place === undefined) throw new Error(`"${name}" is not an observable member of this class`);
+  return place;
 }
 
 function stored(kind: ObservableMemberKind, value: unknown): unknown {
@@ -45,53 +52,69 @@ export function defineObservableMembers(
   prototype: object,
   members: Readonly<Record<string, ObservableMemberKind>>,
 ) {
+  const places = placesOf(prototype);
   for (const [name, kind] of Object.entries(members)) {
-    const valueName = valueKey(name);
-    const boxName = boxKey(name);
+    if (!places.has(name)) places.set(name, places.size);
+    const place = placeIn(places, name);
     Object.defineProperty(prototype, name, {
       configurable: true,
       enumerable: false,
       get(this: Holder) {
-        let box = this[boxName] as IObservableValue<unknown> | undefined;
+        let boxes = this.$memberBoxes;
+        let box = boxes?.[place];
         if (box === undefined) {
-          box = observable.box(stored(kind, this[valueName]), { deep: false });
-          this[boxName] = box;
-          this[valueName] = undefined;
+          // A list becomes observable at its first read of any kind, so that everyone holds the
+          // same list from then on.
+          const value = stored(kind, this.$memberValues[place]);
+          if (!isTrackingReads()) {
+            this.$memberValues[place] = value;
+            return value;
+          }
+          box = observable.box(value, { deep: false });
+          boxes ??= this.$memberBoxes = [];
+          boxes[place] = box;
+          this.$memberValues[place] = undefined;
         }
         return box.get();
       },
       set(this: Holder, value: unknown) {
-        const box = this[boxName] as IObservableValue<unknown> | undefined;
-        if (box === undefined) this[valueName] = value;
+        const box = this.$memberBoxes?.[place];
+        if (box === undefined) this.$memberValues[place] = value;
         else box.set(stored(kind, value));
       },
     });
   }
 }
 
-/**
- * Gives an object its members' first values, always in the same order, so that every object of
- * the class has the same shape.
- */
+/** Gives an object its members' first values; call first in the constructor. */
 export function initObservableMembers(target: object, initial: Readonly<Record<string, unknown>>) {
   const holder = target as Holder;
-  for (const name in initial) {
-    holder[valueKey(name)] = initial[name];
-    holder[boxKey(name)] = undefined;
-  }
+  const places = (target as WithPlaces)[placesKey];
+  if (places === undefined) throw new Error("The class has no observable members");
+  const values: unknown[] = new Array(places.size);
+  for (const name in initial) values[placeIn(places, name)] = initial[name];
+  holder.$memberValues = values;
+  holder.$memberBoxes = undefined;
 }
 
 /**
- * Reads a member's value without putting it into a box. Only for actions: an action tracks
- * nothing it reads, so there it answers as the getter does, without making a box for a member
- * that nothing watches.
+ * Reads a member's value without putting it into a box, as the getter does where nothing
+ * tracks the read, but without asking MobX; only for code that never runs tracked (actions).
  */
 export function memberReaderForActions<T>(name: string): (target: object) => T {
-  const valueName = valueKey(name);
-  const boxName = boxKey(name);
+  // The place is looked up at the first read: the class may not have its members yet when the
+  // reader is made.
+  let places: Map<string, number> | undefined;
+  let place = 0;
   return (target) => {
     const holder = target as Holder;
-    const box = holder[boxName] as IObservableValue<unknown> | undefined;
-    return (box === undefined ? holder[valueName] : box.get()) as T;
+    const own = (target as WithPlaces)[placesKey];
+    if (own !== places) {
+      if (own === undefined) throw new Error("The class has no observable members");
+      places = own;
+      place = placeIn(own, name);
+    }
+    const box = holder.$memberBoxes?.[place];
+    return (box === undefined ? holder.$memberValues[place] : box.get()) as T;
   };
 }

@@ -1,9 +1,14 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { action } from "mobx";
 import type { FieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet } from "../../model/fields/FieldSet";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { withDirectoryListing, withoutDirectoryListing } from "../../model/files/FileListing";
+import {
+  defineObservableMembers,
+  initObservableMembers,
+  type ObservableMemberKind,
+} from "../../model/files/FileObservableMembers";
 import { saveFiles } from "../../model/files/FileSaving";
 import { recordBreadcrumb } from "../../model/files/FileServices";
 import { SidecarFile } from "../../model/files/SidecarFile";
@@ -51,17 +56,18 @@ export abstract class Folder {
     );
   };
 
-  directory: string;
+  // Observable (defined on the class below the class body, as File's members are).
+  declare directory: string;
   metadataFile: FolderDescriptionFile | undefined;
-  files: File[];
-  selectedFile: File | undefined;
-  marked = false;
-  beingDeleted = false;
-  wasDeleted = false;
-  currentFileNameBase = "";
+  declare files: File[];
+  declare selectedFile: File | undefined;
+  declare marked: boolean;
+  declare beingDeleted: boolean;
+  declare wasDeleted: boolean;
+  declare currentFileNameBase: string;
   customVocabularies: EncounteredVocabularyRegistry;
   knownFields: FieldDefinition[] = [];
-  directoryReportedMissing = false;
+  declare directoryReportedMissing: boolean;
   private readonly noProperties = new FieldSet();
 
   constructor(
@@ -70,26 +76,18 @@ export abstract class Folder {
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
   ) {
-    this.directory = directory;
-    this.metadataFile = metadataFile;
-    this.files = files;
-    this.selectedFile = metadataFile;
-    this.customVocabularies = customVocabularies;
-    makeObservable(this, {
-      directory: observable,
-      files: observableShallow,
-      selectedFile: observableRef,
-      marked: observable,
-      beingDeleted: observable,
-      wasDeleted: observable,
-      currentFileNameBase: observable,
-      directoryReportedMissing: observable,
-      forgetFile: action,
-      nameMightHaveChanged: action,
-      renameFilesAndFolders: action,
-      saveFolderMetaData: action,
-      saveAllFilesInFolder: action,
+    initObservableMembers(this, {
+      directory,
+      files,
+      selectedFile: metadataFile,
+      marked: false,
+      beingDeleted: false,
+      wasDeleted: false,
+      currentFileNameBase: "",
+      directoryReportedMissing: false,
     });
+    this.metadataFile = metadataFile;
+    this.customVocabularies = customVocabularies;
   }
 
   // ---- what each kind gives
@@ -316,3 +314,28 @@ export abstract class Folder {
     }
   }
 }
+
+// The actions of every folder, made once on the class (Project makes its own override one).
+const folderActions = [
+  "forgetFile",
+  "nameMightHaveChanged",
+  "renameFilesAndFolders",
+  "saveFolderMetaData",
+  "saveAllFilesInFolder",
+] as const satisfies readonly (keyof Folder)[];
+const folderMethods = Folder.prototype as unknown as Record<
+  string,
+  (...args: unknown[]) => unknown
+>;
+for (const name of folderActions) folderMethods[name] = action(name, folderMethods[name]);
+
+defineObservableMembers(Folder.prototype, {
+  directory: "ref",
+  files: "shallowArray",
+  selectedFile: "ref",
+  marked: "ref",
+  beingDeleted: "ref",
+  wasDeleted: "ref",
+  currentFileNameBase: "ref",
+  directoryReportedMissing: "ref",
+} satisfies Partial<Record<keyof Folder, ObservableMemberKind>>);

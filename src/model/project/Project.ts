@@ -4,7 +4,6 @@ import {
   type IComputedValue,
   type IReactionDisposer,
   makeObservable,
-  override,
   reaction,
 } from "mobx";
 import { LanguageFinder, remapConflictingPrivateUseTags } from "../../languageFinder";
@@ -211,7 +210,6 @@ export class Project extends Folder {
       checksConfigurationName: true,
       multilingualConversionPending: computed,
       setMultilingualConversionPending: action,
-      saveAllFilesInFolder: override,
     });
   }
 
@@ -613,3 +611,9 @@ export class Project extends Folder {
     this.sampleWarningTimer = undefined;
   }
 }
+
+// An action, as the folder's own is (made once on the class).
+Project.prototype.saveAllFilesInFolder = action(
+  "saveAllFilesInFolder",
+  Project.prototype.saveAllFilesInFolder,
+);

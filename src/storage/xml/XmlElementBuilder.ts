@@ -65,19 +65,30 @@ export class XmlElementBuilder {
   }
 
   /** This element and its children as text, each line after the first led by a line feed. */
-  toXml(indent: string): string {
-    const open = `${indent}<${this.name}${this.attributeText}>`;
-    if (this.items === undefined) return `${open}${elementText(this.content)}</${this.name}>`;
+  toXml(indent: string, before = ""): string {
+    const parts: string[] = [before];
+    this.writeInto(parts, indent);
+    return parts.join("");
+  }
+
+  // Into one list of pieces joined once: the text comes out in one piece, where adding piece to
+  // piece would leave a chain of joined strings that a change watch keeps alive for every file.
+  private writeInto(parts: string[], indent: string) {
+    parts.push(indent, "<", this.name, this.attributeText, ">");
+    if (this.items === undefined) {
+      parts.push(elementText(this.content), "</", this.name, ">");
+      return;
+    }
     if (this.content !== "") {
       throw new Error(`The element <${this.name}> cannot hold both text and child elements.`);
     }
-    let xml = open;
     const inner = `${indent}  `;
     for (const item of this.items) {
-      if (item instanceof XmlElementBuilder) xml += `\n${item.toXml(inner)}`;
-      else xml += `\n${inner}<!-- ${safeXmlCommentText(item.comment)} -->`;
+      parts.push("\n");
+      if (item instanceof XmlElementBuilder) item.writeInto(parts, inner);
+      else parts.push(inner, "<!-- ", safeXmlCommentText(item.comment), " -->");
     }
-    return `${xml}\n${indent}</${this.name}>`;
+    parts.push("\n", indent, "</", this.name, ">");
   }
 }
 
@@ -100,5 +111,5 @@ function attributeText(value: string): string {
 
 /** The whole document: the declaration line, then the root element. */
 export function serializeXmlDocument(root: XmlElementBuilder): string {
-  return `<?xml version="1.0" encoding="utf-8"?>\n${root.toXml("")}`;
+  return root.toXml("", '<?xml version="1.0" encoding="utf-8"?>\n');
 }

@@ -1,0 +1,37 @@
+import { _getGlobalState, type IAtom } from "mobx";
+
+// Objects made by the ten thousand (fields, files) put a value into a MobX box only once
+// something watches it; this tells them whether a read is being watched, and how closely.
+
+const mobxState = _getGlobalState();
+
+/** Whether a reaction, computed value or component is recording what it reads right now. */
+export function isTrackingReads(): boolean {
+  return mobxState.trackingDerivation !== null;
+}
+
+let coarseDepth = 0;
+
+/**
+ * Runs `read` watching field texts by the field set that holds them rather than one by one: a
+ * text read then depends on every text of its set, and needs no observable of its own. For a
+ * watcher that reads every field of a file and only wants to know that one of them changed.
+ */
+export function withTextsWatchedBySet<T>(read: () => T): T {
+  coarseDepth++;
+  try {
+    return read();
+  } finally {
+    coarseDepth--;
+  }
+}
+
+/** Whether texts are being watched by their sets (see `withTextsWatchedBySet`). */
+export function isWatchingTextsBySet(): boolean {
+  return coarseDepth > 0;
+}
+
+/** Reports a read to every one of the atoms. */
+export function reportObservedAll(atoms: readonly IAtom[]) {
+  for (const atom of atoms) atom.reportObserved();
+}
