@@ -4,8 +4,8 @@ import { Field } from "./Field";
 import { FieldDefinition } from "./FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "./FieldSet";
 import { FieldType } from "./FieldType";
-import { withTextsWatchedBySet } from "./readTracking";
 import { ConsentField, PersonDisplayNameField } from "./personComputedFields";
+import { withTextsWatchedBySet } from "./readTracking";
 
 function sessionFields(): FieldSet {
   const set = new FieldSet();
@@ -155,7 +155,9 @@ describe("FieldSet", () => {
 
   it("keeps a custom field's key observable", () => {
     const set = new FieldSet();
-    const custom = Field.fromFieldDefinition(new FieldDefinition({ key: "dialect", isCustom: true }));
+    const custom = Field.fromFieldDefinition(
+      new FieldDefinition({ key: "dialect", isCustom: true }),
+    );
     set.addCustomProperty(custom);
     const keys: string[] = [];
     const stop = autorun(() => keys.push(custom.key));
