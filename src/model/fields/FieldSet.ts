@@ -1,4 +1,5 @@
 import { action, createAtom } from "mobx";
+import { isWatchingTextsBySet } from "./readTracking";
 import { Field } from "./Field";
 import type { FieldDefinition } from "./FieldDefinition";
 import { FieldType } from "./FieldType";
@@ -18,21 +19,29 @@ export function toLowerCamelCase(name: string): string {
 
 /**
  * The fields of one file by key, in the order they were added; putting a field under a key that
- * is present replaces it in its place. Observable as a whole, so that a file's watch of its XML
- * also sees fields being added and removed: every read reports one atom and every change of the
- * set (not of a field's text, which its own holder reports) changes it. One atom per set rather
- * than an observable map: a map gives each key its own observable once a reaction asks for it,
- * and a project watches tens of thousands of these sets.
+ * is present replaces it in its place. Observable as a whole: every read reports one atom and
+ * every change of the membership changes it (a field's text is reported by its own holder).
+ * A watch of texts by set (a file's watch of its XML) observes a second atom instead, which also
+ * changes with every text of the set's fields. Atoms rather than an observable map: a map gives
+ * each key its own observable once a reaction asks for it, and a project watches tens of
+ * thousands of these sets.
  */
 export class FieldSet {
   private readonly fields = new Map<string, Field>();
   private readonly atom = createAtom("FieldSet");
-  // Changes with any text of the set's fields; see withTextsWatchedBySet.
+  // Changes with any text of the set's fields and with its membership; see withTextsWatchedBySet.
   private readonly textsAtom = createAtom("FieldSet texts");
 
+  // A watch of texts by set needs only the texts atom, which also changes with the membership.
   private observed(): Map<string, Field> {
-    this.atom.reportObserved();
+    if (isWatchingTextsBySet()) this.textsAtom.reportObserved();
+    else this.atom.reportObserved();
     return this.fields;
+  }
+
+  private changedMembers() {
+    this.atom.reportChanged();
+    this.textsAtom.reportChanged();
   }
 
   get size(): number {
@@ -66,7 +75,7 @@ export class FieldSet {
     this.fields.set(key, field);
     if (previous !== undefined) this.leave(previous);
     field.textHolder.addSetAtom(this.textsAtom);
-    this.atom.reportChanged();
+    this.changedMembers();
   }
 
   remove(key: string) {
@@ -74,7 +83,7 @@ export class FieldSet {
     if (field === undefined) return;
     this.fields.delete(key);
     this.leave(field);
-    this.atom.reportChanged();
+    this.changedMembers();
   }
 
   // A field can stand under two keys of one set; it hears from the set until it leaves both.
@@ -174,7 +183,7 @@ export class FieldSet {
     field.key = newKey;
     this.fields.set(newKey, field);
     if (displaced !== undefined && displaced !== field) this.leave(displaced);
-    this.atom.reportChanged();
+    this.changedMembers();
   }
 
   shouldShow(key: string): boolean {

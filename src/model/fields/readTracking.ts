@@ -1,4 +1,4 @@
-import { _getGlobalState, type IAtom } from "mobx";
+import { _getGlobalState, createAtom, type IAtom, Reaction } from "mobx";
 
 // Objects made by the ten thousand (fields, files) put a value into a MobX box only once
 // something watches it; this tells them whether a read is being watched, and how closely.
@@ -34,4 +34,33 @@ export function isWatchingTextsBySet(): boolean {
 /** Reports a read to every one of the atoms. */
 export function reportObservedAll(atoms: readonly IAtom[]) {
   for (const atom of atoms) atom.reportObserved();
+}
+
+// The first runs waiting for the end of the current batch, in the order they were asked for.
+let pendingFirstRuns: (() => void)[] | undefined;
+
+/**
+ * Runs `run` when the outermost action now running ends, as the first run of a reaction made
+ * inside an action happens; at once outside actions. One reaction serves all the runs of a batch.
+ */
+export function runWhenActionsEnd(run: () => void) {
+  if (mobxState.inBatch === 0) {
+    run();
+    return;
+  }
+  if (pendingFirstRuns !== undefined) {
+    pendingFirstRuns.push(run);
+    return;
+  }
+  const runs = [run];
+  pendingFirstRuns = runs;
+  const trigger = createAtom("first runs");
+  const runner = new Reaction("first runs", () => {
+    runner.dispose();
+    // Runs asked for while these run wait for a batch of their own.
+    if (pendingFirstRuns === runs) pendingFirstRuns = undefined;
+    for (const waiting of runs) waiting();
+  });
+  runner.track(() => trigger.reportObserved());
+  trigger.reportChanged();
 }

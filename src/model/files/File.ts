@@ -1,10 +1,10 @@
 import { filesize } from "filesize";
-import { action, type IReactionDisposer, reaction } from "mobx";
+import { action, Reaction, untracked } from "mobx";
 import { Field } from "../../model/fields/Field";
 import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
 import { FieldType } from "../../model/fields/FieldType";
-import { withTextsWatchedBySet } from "../../model/fields/readTracking";
+import { runWhenActionsEnd, withTextsWatchedBySet } from "../../model/fields/readTracking";
 import { fileTypeIconPath, getFileTypeName } from "../../model/vocabularies/fileTypes";
 import { fs, path } from "../../platform";
 import type { DiskIdentity } from "../../storage/externalChange";
@@ -121,7 +121,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   xmlWhenReadFailed: string | undefined = undefined;
   /** Whether the user has been told that edits to this unreadable file are not saved. */
   toldAboutUnsavedEdits = false;
-  private changeWatcher: IReactionDisposer | undefined;
+  private changeWatcher: (() => void) | undefined;
   private buildingXml = false;
 
   constructor(
@@ -315,10 +315,13 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     }
     this.buildingXml = true;
     try {
+      // Neither member is ever replaced while the file is watched (a deleted file's watch has
+      // stopped); what the XML depends on is in the field set and the list themselves.
+      const [properties, contributions] = untracked(() => [this.properties, this.contributions]);
       return buildMetadataXml(
         this.xmlRootName,
-        this.properties,
-        this.contributions,
+        properties,
+        contributions,
         this,
         this.doOutputTypeInXmlTags,
         forChangeDetection,
@@ -328,24 +331,41 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     }
   }
 
-  /** Replaces the watch that marks the file dirty whenever the XML it would write changes. */
+  /**
+   * Replaces the watch that marks the file dirty whenever the XML it would write changes. The
+   * XML at the watch's first run (at the end of the action that installs it, as any reaction's)
+   * is the baseline.
+   */
   recomputedChangeWatcher() {
     this.disposeChangeWatcher();
-    // Texts by their field sets: one observable per set instead of one per field, for every
-    // file of a project.
-    this.changeWatcher = reaction(
-      () => {
-        try {
-          return withTextsWatchedBySet(() => this.getXml(true));
-        } catch (error) {
-          // Already reported by the writer; a save will report it again.
-          return `[unbuildable] ${String(error)}`;
-        }
-      },
-      () => {
-        this.dirty = true;
-      },
-    );
+    let first = true;
+    let last = "";
+    // A bare reaction rather than `reaction()`, which also makes an action and closures for
+    // every one of a project's files.
+    const check = () => {
+      let xml = "";
+      watch.track(() => {
+        xml = this.changeDetectionXml();
+      });
+      if (!first && xml !== last) this.markDirty();
+      first = false;
+      last = xml;
+    };
+    const watch = new Reaction("File change watch", check);
+    runWhenActionsEnd(() => {
+      if (!watch.isDisposed) check();
+    });
+    this.changeWatcher = () => watch.dispose();
+  }
+
+  // The texts by their field sets: one observable per set instead of one per field.
+  private changeDetectionXml(): string {
+    try {
+      return withTextsWatchedBySet(() => this.getXml(true));
+    } catch (error) {
+      // Already reported by the writer; a save will report it again.
+      return `[unbuildable] ${String(error)}`;
+    }
   }
 
   disposeChangeWatcher() {
