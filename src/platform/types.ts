@@ -57,9 +57,20 @@ export interface PlatformFsPromises {
   mkdtemp(prefix: string): Promise<string>;
 }
 
+/** A text file's content with the stats of the very file it was read from. */
+export interface TextWithStats {
+  text: string;
+  stats: FileStats;
+}
+
 export interface PlatformFs {
   readFileSync(path: string): Uint8Array;
   readFileSync(path: string, encoding: BufferEncoding): string;
+  /**
+   * Reads a UTF-8 text file, and gives with it the stats of the file as it was read (not of
+   * whatever may lie at that path a moment later).
+   */
+  readTextWithStatsSync(path: string): TextWithStats;
   writeFileSync(path: string, data: string | Uint8Array): void;
   appendFileSync(path: string, data: string | Uint8Array): void;
   statSync(path: string): FileStats;

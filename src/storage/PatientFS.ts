@@ -6,7 +6,7 @@ import {
   NotifyRenameFailure,
   translatedRenameFailureText,
 } from "../notifications";
-import { accessModes, fs, processFacts } from "../platform";
+import { accessModes, fs, processFacts, type TextWithStats } from "../platform";
 import { patientFileOperationSync, sleepForShortWhile } from "./patientFileOperation";
 import { temporarySaveCandidate } from "./temporarySaveNames";
 
@@ -28,6 +28,11 @@ export class PatientFS {
 
   static readFileSyncNoNotify(filePath: string): string {
     return patientFileOperationSync(() => fs.readFileSync(filePath, "utf8"));
+  }
+
+  /** The text with the stats of the file it was read from. */
+  static readTextWithStatsSyncNoNotify(filePath: string): TextWithStats {
+    return patientFileOperationSync(() => fs.readTextWithStatsSync(filePath));
   }
 
   /** The first free temporary name beside the target; leftovers of earlier saves are kept. */

@@ -1,6 +1,6 @@
 import { i18n } from "../localization/i18n";
 import { NotifyErrorWithCause, NotifyWarning } from "../notifications";
-import { fs, path } from "../platform";
+import { fs, path, type TextWithStats } from "../platform";
 import { PatientFS } from "./PatientFS";
 
 // A metadata file can change on disk while it is open here: a sync service brings the version
@@ -33,6 +33,12 @@ export function readDiskIdentity(filePath: string): DiskIdentity | undefined {
 export function rememberDiskState(state: KnownDiskState, filePath: string, text: string) {
   state.lastKnownDiskIdentity = readDiskIdentity(filePath);
   state.lastKnownDiskContent = state.lastKnownDiskIdentity ? text : undefined;
+}
+
+/** As `rememberDiskState`, with the stats of the very file the text was read from. */
+export function rememberReadState(state: KnownDiskState, read: TextWithStats) {
+  state.lastKnownDiskIdentity = { mtimeMs: read.stats.mtimeMs, size: read.stats.size };
+  state.lastKnownDiskContent = read.text;
 }
 
 function localDate(date: Date): string {

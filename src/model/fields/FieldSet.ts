@@ -1,5 +1,4 @@
 import { action, createAtom } from "mobx";
-import { isWatchingTextsBySet } from "./readTracking";
 import { Field } from "./Field";
 import type { FieldDefinition } from "./FieldDefinition";
 import { FieldType } from "./FieldType";
@@ -8,6 +7,7 @@ import {
   ConsentField,
   PersonDisplayNameField,
 } from "./personComputedFields";
+import { isWatchingTextsBySet } from "./readTracking";
 
 /** Drops separators and capitalises the letter after each; the first letter becomes lower case. */
 export function toLowerCamelCase(name: string): string {
@@ -31,6 +31,7 @@ export class FieldSet {
   private readonly atom = createAtom("FieldSet");
   // Changes with any text of the set's fields and with its membership; see withTextsWatchedBySet.
   private readonly textsAtom = createAtom("FieldSet texts");
+  private keysByXmlTag: Map<string, Field> | undefined = undefined;
 
   // A watch of texts by set needs only the texts atom, which also changes with the membership.
   private observed(): Map<string, Field> {
@@ -40,6 +41,7 @@ export class FieldSet {
   }
 
   private changedMembers() {
+    this.keysByXmlTag = undefined;
     this.atom.reportChanged();
     this.textsAtom.reportChanged();
   }
@@ -142,10 +144,18 @@ export class FieldSet {
 
   /** The key of the field stored under this element name (the metadata reader asks). */
   getKeyFromXmlTag(elementName: string): string {
-    for (const field of this.observed().values()) {
-      if (field.definition?.xmlTag === elementName) return field.key;
+    const fields = this.observed();
+    // The reader asks for every element of a file: index the stored names once per membership.
+    if (this.keysByXmlTag === undefined) {
+      const index = new Map<string, Field>();
+      for (const field of fields.values()) {
+        const xmlTag = field.definition?.xmlTag;
+        if (xmlTag && !index.has(xmlTag)) index.set(xmlTag, field);
+      }
+      this.keysByXmlTag = index;
     }
-    return toLowerCamelCase(elementName);
+    const field = this.keysByXmlTag.get(elementName);
+    return field ? field.key : toLowerCamelCase(elementName);
   }
 
   addDateProperty(key: string, date: Date) {

@@ -22,5 +22,13 @@ const typesByCatalogName: Record<string, FieldType> = {
 /** A catalog's type name, matched without regard to case; any other name (also "boolean") is Text. */
 export function fieldTypeFromName(name: string | undefined): FieldType {
   if (!name) return FieldType.Text;
-  return typesByCatalogName[name.toLowerCase()] ?? FieldType.Text;
+  let type = typesByName.get(name);
+  if (type === undefined) {
+    type = typesByCatalogName[name.toLowerCase()] ?? FieldType.Text;
+    if (typesByName.size < 1000) typesByName.set(name, type);
+  }
+  return type;
 }
+
+// Every field made asks; the names as spelt are few.
+const typesByName = new Map<string, FieldType>();

@@ -101,6 +101,27 @@ export function findProjectDocumentsFieldDefinition(name: string): FieldDefiniti
   return findFieldDefinition("projectDocuments", name);
 }
 
+// The reader asks this for every element of every file it loads, nearly always the same few
+// dozen names: the answers are kept for as long as the catalog in force and its size stay.
+let knownNames: { catalog: FieldCatalog; size: number; answers: Map<string, boolean> } | undefined;
+
+function catalogSize(catalog: FieldCatalog): number {
+  let size = 0;
+  for (const section of fieldCatalogSections) size += catalog[section].length;
+  return size;
+}
+
 export function isKnownFieldKeyOrXmlTag(name: string): boolean {
-  return fieldCatalogSections.some((section) => findFieldDefinition(section, name) !== undefined);
+  const size = catalogSize(activeFieldCatalog);
+  if (knownNames?.catalog !== activeFieldCatalog || knownNames.size !== size) {
+    knownNames = { catalog: activeFieldCatalog, size, answers: new Map() };
+  }
+  let known = knownNames.answers.get(name);
+  if (known === undefined) {
+    known = fieldCatalogSections.some(
+      (section) => findFieldDefinition(section, name) !== undefined,
+    );
+    if (knownNames.answers.size < 10_000) knownNames.answers.set(name, known);
+  }
+  return known;
 }

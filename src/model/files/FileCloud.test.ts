@@ -116,16 +116,16 @@ describe("metadata held online only", () => {
     fs.writeFileSync(`${second}.meta`, metaText);
     simulateCloud([`${first}.meta`, `${second}.meta`]);
 
-    flaky.failNext("readFileSync", "UNKNOWN");
+    flaky.failNext("readTextWithStatsSync", "UNKNOWN");
     const a = newSidecar(first);
     expect(a.cloudMetadataUnavailable).toBe(true);
     expect(a.metadataReadProblem).toBeUndefined();
     expect(CloudReadBreaker.isTripped()).toBe(true);
 
-    const readsBefore = flaky.calls("readFileSync");
+    const readsBefore = flaky.calls("readTextWithStatsSync");
     const b = newSidecar(second);
     expect(b.cloudMetadataUnavailable).toBe(true);
-    expect(flaky.calls("readFileSync")).toBe(readsBefore);
+    expect(flaky.calls("readTextWithStatsSync")).toBe(readsBefore);
     expect(CloudReadBreaker.failedReads.map((f) => path.basename(f.path))).toEqual([
       "a.wav.meta",
       "b.wav.meta",
@@ -136,7 +136,7 @@ describe("metadata held online only", () => {
     const audio = described("a.wav");
     fs.writeFileSync(`${audio}.meta`, metaText);
     simulateCloud([]);
-    flaky.failNext("readFileSync", "EACCES");
+    flaky.failNext("readTextWithStatsSync", "EACCES");
     const file = newSidecar(audio);
     expect(file.metadataReadProblem).toContain("EACCES");
     file.save(false, true);

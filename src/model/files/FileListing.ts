@@ -14,6 +14,19 @@ interface Listing {
 
 let current: Listing | undefined;
 
+// The prefix of each directory listed so far: the same folders are listed at every save.
+const prefixes = new Map<string, string>();
+
+function prefixOf(directory: string): string {
+  let prefix = prefixes.get(directory);
+  if (prefix === undefined) {
+    prefix = path.join(path.normalize(directory), path.sep);
+    if (prefixes.size >= 20_000) prefixes.clear();
+    prefixes.set(directory, prefix);
+  }
+  return prefix;
+}
+
 /** Runs `work` while `names` (just read from `directory`) answer the questions below. */
 export function withDirectoryListing<T>(
   directory: string,
@@ -21,7 +34,7 @@ export function withDirectoryListing<T>(
   work: () => T,
 ): T {
   const previous = current;
-  current = { prefix: path.join(path.normalize(directory), path.sep), names: new Set(names) };
+  current = { prefix: prefixOf(directory), names: new Set(names) };
   try {
     return work();
   } finally {
@@ -47,6 +60,14 @@ function nameInListedDirectory(listing: Listing, filePath: string): string | und
   }
   const name = filePath.slice(listing.prefix.length);
   return name.includes("/") || name.includes("\\") ? undefined : name;
+}
+
+/** Whether the current listing names the file (so it and its folder are there). */
+export function isListedNow(filePath: string): boolean {
+  const listing = current;
+  if (listing === undefined) return false;
+  const name = nameInListedDirectory(listing, filePath);
+  return name !== undefined && listing.names.has(name);
 }
 
 /** Whether the file is on disk now: from the listing when it names it, else from the disk. */

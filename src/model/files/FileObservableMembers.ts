@@ -99,20 +99,19 @@ export function initObservableMembers(target: object, initial: Readonly<Record<s
 
 /**
  * Reads a member's value without putting it into a box, as the getter does where nothing
- * tracks the read, but without asking MobX; only for code that never runs tracked (actions).
+ * tracks the read, but without asking MobX; only for code that never runs tracked (actions),
+ * and for objects of one class and its subclasses.
  */
 export function memberReaderForActions<T>(name: string): (target: object) => T {
-  // The place is looked up at the first read: the class may not have its members yet when the
-  // reader is made.
-  let places: Map<string, number> | undefined;
-  let place = 0;
+  // The place is looked up at the first read (the class may not have its members yet when the
+  // reader is made); a member has the same place in a class and all its subclasses.
+  let place = -1;
   return (target) => {
     const holder = target as Holder;
-    const own = (target as WithPlaces)[placesKey];
-    if (own !== places) {
-      if (own === undefined) throw new Error("The class has no observable members");
-      places = own;
-      place = placeIn(own, name);
+    if (place < 0) {
+      const places = (target as WithPlaces)[placesKey];
+      if (places === undefined) throw new Error("The class has no observable members");
+      place = placeIn(places, name);
     }
     const box = holder.$memberBoxes?.[place];
     return (box === undefined ? holder.$memberValues[place] : box.get()) as T;

@@ -1,6 +1,7 @@
 import semver from "semver";
 import { version as programVersion } from "../../../package.json";
-import { rememberDiskState } from "../../storage/externalChange";
+import type { TextWithStats } from "../../platform";
+import { rememberReadState } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
 import { kMinimumVersionAttribute, parseXmlDocument } from "../../storage/xml";
 import type { File } from "./File";
@@ -89,7 +90,6 @@ function readSteps(file: File): Outcome {
   }
 
   let neededFetching = false;
-  let text: string;
   try {
     const status = cloud.getCloudFileStatus(filePath);
     neededFetching = cloud.canFetch() && (status === "cloudOnly" || status === "hydrating");
@@ -100,8 +100,9 @@ function readSteps(file: File): Outcome {
       }
       askToDownload(filePath);
     }
+    let read: TextWithStats;
     try {
-      text = PatientFS.readFileSyncNoNotify(filePath);
+      read = PatientFS.readTextWithStatsSyncNoNotify(filePath);
     } catch (error) {
       if (neededFetching && cloud.isCloudReadFailure(error)) {
         markMetadataUnavailable(file, true);
@@ -112,10 +113,10 @@ function readSteps(file: File): Outcome {
 
     file.cloudMetadataUnavailable = false;
     cloud.clearCloudReadFailure(filePath);
-    rememberDiskState(file, filePath, text);
+    rememberReadState(file, read);
     file.updateCloudStatus();
 
-    loadDocument(file, text);
+    loadDocument(file, read.text);
     file.dirty = false;
     if (file.migrationsHappenedDuringReading) file.dirty = true;
     return "read";

@@ -13,7 +13,7 @@ import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
 import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
 import { type File, GetXmlLoopError } from "./File";
-import { fileExistsNow, folderOfFileExistsNow } from "./FileListing";
+import { fileExistsNow, folderOfFileExistsNow, isListedNow } from "./FileListing";
 import { memberReaderForActions } from "./FileObservableMembers";
 import { recordBreadcrumb } from "./FileServices";
 
@@ -121,6 +121,8 @@ function saveOneFile(file: File, beforeRename: boolean, force: boolean, disabled
     tellAboutLostEditsOnce(file);
     return;
   }
+  // Nearly every file of a save: clean, and listed just now (so it and its folder are there).
+  if (!force && dirtyOf(file) === false && !fileMissingOf(file) && isListedNow(filePath)) return;
   if (!folderOfFileExistsNow(filePath)) {
     if (!file.fileMissing) {
       file.fileMissing = true;

@@ -32,7 +32,7 @@ const readsOf = new Map<string, number>();
 
 function installCountingFs() {
   const real = nodePlatform.fs;
-  const readFileSync = ((filePath: string, ...rest: unknown[]) => {
+  const counted = (filePath: string) => {
     readsOf.set(filePath, (readsOf.get(filePath) ?? 0) + 1);
     if (failingDownloads.has(filePath)) {
       throw Object.assign(new Error(`UNKNOWN: unknown error, read ${filePath}`), {
@@ -40,9 +40,16 @@ function installCountingFs() {
         syscall: "read",
       });
     }
+  };
+  const readFileSync = ((filePath: string, ...rest: unknown[]) => {
+    counted(filePath);
     return (real.readFileSync as (...a: unknown[]) => unknown)(filePath, ...rest);
   }) as PlatformFs["readFileSync"];
-  installPlatform({ ...nodePlatform, fs: { ...real, readFileSync } });
+  const readTextWithStatsSync = (filePath: string) => {
+    counted(filePath);
+    return real.readTextWithStatsSync(filePath);
+  };
+  installPlatform({ ...nodePlatform, fs: { ...real, readFileSync, readTextWithStatsSync } });
 }
 
 function simulateCloud(cloudOnly: string[]) {

@@ -86,17 +86,21 @@ export class BridgeFileSystem {
     return fromWireStats(known ?? this.value<WireStats>(op, key));
   }
 
-  private readText(path: string, encoding: BufferEncoding): string {
-    const key = pagePath.resolve(path);
-    // A project, session or person file is read with the rest of its folder: bring the folder's
-    // tree at once, as a listing would.
+  // A project, session or person file is read with the rest of its folder: bring the folder's
+  // tree at once, as a listing would.
+  private bringFolderOf(key: string) {
     if (this.known()?.text(key) === undefined && folderFiles.test(key)) {
       try {
         this.list(pagePath.dirname(key));
       } catch {
-        // the read below reports the error itself
+        // the read itself reports the error
       }
     }
+  }
+
+  private readText(path: string, encoding: BufferEncoding): string {
+    const key = pagePath.resolve(path);
+    this.bringFolderOf(key);
     const known = this.known()?.text(key);
     if (known === "absent") throw absentError("open", key);
     if (known !== undefined) return known;
@@ -120,6 +124,19 @@ export class BridgeFileSystem {
     }
     return {
       readFileSync,
+      // Both from the task's snapshot when it has them (one look at the folder); else the main
+      // process reads them together.
+      readTextWithStatsSync: (path) => {
+        const key = pagePath.resolve(path);
+        self.bringFolderOf(key);
+        const known = self.known();
+        const text = known?.text(key);
+        const stat = known?.stat(key);
+        if (text === "absent" || stat === "absent") throw absentError("open", key);
+        if (text !== undefined && stat !== undefined) return { text, stats: fromWireStats(stat) };
+        const answer = self.value<{ text: string; stats: WireStats }>("readTextWithStatsSync", key);
+        return { text: answer.text, stats: fromWireStats(answer.stats) };
+      },
       writeFileSync: v("writeFileSync"),
       appendFileSync: v("appendFileSync"),
       statSync: (path) => self.stats("statSync", path),

@@ -32,6 +32,28 @@ describe("the Node platform", () => {
     expect(Array.from(fs.readFileSync(path.join(dir, "kept.bin")))).toEqual([1, 2, 3]);
   });
 
+  it("reads a text with the stats of the file it came from, decoded as readFileSync does", () => {
+    const cases: [string, string | Uint8Array][] = [
+      ["empty.meta", ""],
+      ["bom.meta", "\uFEFF<Meta>Ünïcode 語</Meta>"],
+      ["broken.meta", new Uint8Array([0x3c, 0xc3, 0x28, 0xe2, 0x82])],
+      ["big.meta", "x".repeat(300_000)],
+    ];
+    for (const [name, content] of cases) {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, content);
+      const { text, stats } = fs.readTextWithStatsSync(file);
+      expect(text).toBe(fs.readFileSync(file, "utf8"));
+      expect([stats.size, stats.mtimeMs]).toEqual([
+        fs.statSync(file).size,
+        fs.statSync(file).mtimeMs,
+      ]);
+    }
+    expect(() => fs.readTextWithStatsSync(path.join(dir, "none.meta"))).toThrow(
+      expect.objectContaining({ code: "ENOENT" }),
+    );
+  });
+
   it("lists entries with their types and writes through a descriptor", () => {
     fs.mkdirSync(path.join(dir, "sub", "deeper"), { recursive: true });
     const fd = fs.openSync(path.join(dir, "f.txt"), "w");

@@ -13,6 +13,7 @@ import type {
   PlatformFs,
   ProcessFacts,
   SpawnOptions,
+  TextWithStats,
 } from "../types";
 
 // The platform over Node's own modules: what tests use, and what the desktop framework's window
@@ -33,6 +34,32 @@ function readFileSync(path: string, encoding?: BufferEncoding): Uint8Array | str
   return encoding ? nodeFs.readFileSync(path, encoding) : toBytes(nodeFs.readFileSync(path));
 }
 
+// One open file for both: its stats from the descriptor, then its bytes, decoded as Node's own
+// UTF-8 reading does. A short read past the size the stats gave is the end; a file that grows
+// while it is read is read to its new end.
+function readTextWithStatsSync(path: string): TextWithStats {
+  const fd = nodeFs.openSync(path, "r");
+  try {
+    const stats = nodeFs.fstatSync(fd);
+    let buffer = Buffer.allocUnsafe(stats.size + 1);
+    let length = 0;
+    for (;;) {
+      if (length === buffer.length) {
+        const bigger = Buffer.allocUnsafe(buffer.length * 2);
+        buffer.copy(bigger, 0, 0, length);
+        buffer = bigger;
+      }
+      const wanted = buffer.length - length;
+      const count = nodeFs.readSync(fd, buffer, length, wanted, null);
+      length += count;
+      if (count === 0 || (count < wanted && length >= stats.size)) break;
+    }
+    return { text: buffer.toString("utf8", 0, length), stats };
+  } finally {
+    nodeFs.closeSync(fd);
+  }
+}
+
 async function readFile(path: string): Promise<Uint8Array>;
 async function readFile(path: string, encoding: BufferEncoding): Promise<string>;
 async function readFile(path: string, encoding?: BufferEncoding): Promise<Uint8Array | string> {
@@ -50,6 +77,7 @@ const dirEntry = (d: nodeFs.Dirent): DirEntry => ({
 
 export const nodeFsFacade: PlatformFs = {
   readFileSync,
+  readTextWithStatsSync,
   writeFileSync: (path, data) => nodeFs.writeFileSync(path, data),
   appendFileSync: (path, data) => nodeFs.appendFileSync(path, data),
   statSync: (path): FileStats => nodeFs.statSync(path),

@@ -48,6 +48,10 @@ export const syncFileOps: Record<string, (a: Args, bytes?: Uint8Array) => OpResu
     contents(
       a[1] ? fs.readFileSync(str(a[0]), a[1] as BufferEncoding) : fs.readFileSync(str(a[0])),
     ),
+  readTextWithStatsSync: (a) => {
+    const { text, stats } = fs.readTextWithStatsSync(str(a[0]));
+    return { value: { text, stats: toWireStats(stats) } };
+  },
   writeFileSync: (a, b) => ({ value: fs.writeFileSync(str(a[0]), data(a[1], b)) }),
   appendFileSync: (a, b) => ({ value: fs.appendFileSync(str(a[0]), data(a[1], b)) }),
   statSync: (a) => stats(fs.statSync(str(a[0]))),
