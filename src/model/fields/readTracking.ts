@@ -59,7 +59,14 @@ export function runWhenActionsEnd(run: () => void) {
     runner.dispose();
     // Runs asked for while these run wait for a batch of their own.
     if (pendingFirstRuns === runs) pendingFirstRuns = undefined;
-    for (const waiting of runs) waiting();
+    for (const waiting of runs) {
+      try {
+        waiting();
+      } catch (error) {
+        // One failing run must not keep the others from running.
+        console.error("[readTracking] a first run failed", error);
+      }
+    }
   });
   runner.track(() => trigger.reportObserved());
   trigger.reportChanged();
