@@ -4,7 +4,8 @@ import { FieldType } from "../../model/fields/FieldType";
 import { saveNotifier } from "../../notifications";
 import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
-import { fs, path, processFacts } from "../../platform";
+import { fs, installPlatform, path, processFacts } from "../../platform";
+import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
@@ -265,6 +266,35 @@ describe("a metadata file changed outside the program since it was read", () => 
     const second = path.join(dir, `talk.wav (changed on another computer ${today()} 2).meta`);
     expect(read(second)).toContain("again");
     expect(read(metaPath)).toContain("ours, edited twice");
+  });
+
+  it("is seen also when it comes in right after our read", () => {
+    const described = write("talk.wav", "RIFF....WAVE");
+    const metaPath = write("talk.wav.meta", metaText("  <notes>ours</notes>"));
+    const theirs = metaText("  <notes>written by the sync service just after our read</notes>");
+    const real = nodePlatform.fs;
+    installPlatform({
+      ...nodePlatform,
+      fs: {
+        ...real,
+        readTextWithStatsSync: (filePath) => {
+          const read = real.readTextWithStatsSync(filePath);
+          if (filePath === metaPath) changeElsewhere(metaPath, theirs);
+          return read;
+        },
+      },
+    });
+    let file: SidecarFile;
+    try {
+      file = new SidecarFile(described, new EncounteredVocabularyRegistry());
+    } finally {
+      installPlatform(nodePlatform);
+    }
+    file.getTextField("notes").setValueFromString("ours, edited");
+    file.save();
+    const kept = path.join(dir, `talk.wav (changed on another computer ${today()}).meta`);
+    expect(read(kept)).toBe(theirs);
+    expect(read(metaPath)).toContain("ours, edited");
   });
 
   it("is not set aside when it already holds the text about to be written", () => {
