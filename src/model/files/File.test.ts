@@ -2,13 +2,12 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FieldType } from "../../model/fields/FieldType";
 import { saveNotifier } from "../../notifications";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
-import { fs, installPlatform, path, processFacts } from "../../platform";
+import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
+import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import type { XmlElementBuilder } from "../../storage/xml";
 import { Field } from "../fields/Field";
 import { Contribution } from "./Contribution";
@@ -19,28 +18,15 @@ import { unreadableFileEditsText } from "./FileSaving";
 import { setMediaFolderLookup } from "./FileServices";
 import { SidecarFile } from "./SidecarFile";
 
-let dir: string;
-let toasts: CollectedToasts;
+const bed = storageTestBed("file");
 
-beforeEach(() => {
-  setPatientWaitForTests(() => {});
-  toasts = collectToasts();
-  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-file-"));
-});
-
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
-  setPatientWaitForTests();
-  setMediaFolderLookup(undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => setMediaFolderLookup(undefined));
 
 const metaText = (inner: string) =>
   `<?xml version="1.0" encoding="utf-8"?>\n<Meta minimum_korvane_version_to_read="0.0.0">\n${inner}\n  <Contributions></Contributions>\n</Meta>`;
 
 function write(name: string, content: string | Uint8Array): string {
-  const filePath = path.join(dir, name);
+  const filePath = path.join(bed.dir, name);
   fs.mkdirSync(path.dirname(filePath), { recursive: true });
   fs.writeFileSync(filePath, content);
   return filePath;
@@ -68,8 +54,8 @@ function today(): string {
 }
 
 async function shownMessages(): Promise<string[]> {
-  await toasts.flush();
-  return toasts.shown.map((toast) => toast.message);
+  await bed.toasts.flush();
+  return bed.toasts.shown.map((toast) => toast.message);
 }
 
 describe("reading a .meta file", () => {
@@ -103,7 +89,7 @@ describe("reading a .meta file", () => {
   it("marks a file whose genre was migrated as dirty once read", () => {
     const session = new File(
       write("S1/S1.session", "<Session><genre>Narrative</genre></Session>"),
-      path.join(dir, "S1/S1.session"),
+      path.join(bed.dir, "S1/S1.session"),
       "Session",
       true,
       ".session",
@@ -227,7 +213,7 @@ describe("files whose metadata could not be read", () => {
     expect(await shownMessages()).toEqual([
       unreadableFileEditsText("a.wav.meta", file.metadataReadProblem ?? ""),
     ]);
-    expect(toasts.shown[0].options.type).toBe("error");
+    expect(bed.toasts.shown[0].options.type).toBe("error");
   });
 
   it.each([
@@ -253,7 +239,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     file.getTextField("notes").setValueFromString("ours, edited");
     file.save();
     const keptName = `talk.wav (changed on another computer ${today()}).meta`;
-    expect(read(path.join(dir, keptName))).toBe(theirs);
+    expect(read(path.join(bed.dir, keptName))).toBe(theirs);
     expect(read(metaPath)).toContain("ours, edited");
     expect(await shownMessages()).toEqual([
       `The file "talk.wav.meta" was changed outside of korvane, perhaps by a file-synchronization service such as OneDrive or Dropbox, or on another computer. To avoid losing that change, korvane kept it next to the original with the name "${keptName}".`,
@@ -263,7 +249,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     changeElsewhere(metaPath, metaText("  <notes>again</notes>"));
     file.getTextField("notes").setValueFromString("ours, edited twice");
     file.save();
-    const second = path.join(dir, `talk.wav (changed on another computer ${today()} 2).meta`);
+    const second = path.join(bed.dir, `talk.wav (changed on another computer ${today()} 2).meta`);
     expect(read(second)).toContain("again");
     expect(read(metaPath)).toContain("ours, edited twice");
   });
@@ -292,7 +278,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     }
     file.getTextField("notes").setValueFromString("ours, edited");
     file.save();
-    const kept = path.join(dir, `talk.wav (changed on another computer ${today()}).meta`);
+    const kept = path.join(bed.dir, `talk.wav (changed on another computer ${today()}).meta`);
     expect(read(kept)).toBe(theirs);
     expect(read(metaPath)).toContain("ours, edited");
   });
@@ -302,7 +288,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     file.getTextField("notes").setValueFromString("same");
     changeElsewhere(file.metadataFilePath, file.getXml());
     file.save();
-    expect(fs.readdirSync(dir).sort()).toEqual(["talk.wav", "talk.wav.meta"]);
+    expect(fs.readdirSync(bed.dir).sort()).toEqual(["talk.wav", "talk.wav.meta"]);
   });
 
   it("keeps a folder's own file as a .txt", () => {
@@ -312,7 +298,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     changeElsewhere(sessionPath, "<Session><notes>b</notes></Session>");
     session.getTextField("notes").setValueFromString("c");
     session.save();
-    expect(fs.readdirSync(path.join(dir, "ETR009")).sort()).toEqual([
+    expect(fs.readdirSync(path.join(bed.dir, "ETR009")).sort()).toEqual([
       "ETR009.session",
       `ETR009.session (changed on another computer ${today()}).txt`,
     ]);
@@ -355,7 +341,7 @@ describe("a failure while building one file's XML", () => {
 describe("saving where it must not or cannot", () => {
   it("never writes into the program's own sample folder, but does elsewhere", () => {
     const appFolder = getApplicationFolder();
-    setApplicationFolder(dir);
+    setApplicationFolder(bed.dir);
     try {
       const inSample = sidecar("sample data/a.wav", metaText("  <notes>a</notes>"));
       inSample.getTextField("notes").setValueFromString("changed");
@@ -375,7 +361,7 @@ describe("saving where it must not or cannot", () => {
   it("warns once when the folder is gone", async () => {
     const file = sidecar("gone/a.wav", metaText("  <notes>a</notes>"));
     file.getTextField("notes").setValueFromString("changed");
-    fs.rmSync(path.join(dir, "gone"), { recursive: true });
+    fs.rmSync(path.join(bed.dir, "gone"), { recursive: true });
     file.save();
     file.save();
     expect(file.fileMissing).toBe(true);
@@ -406,16 +392,16 @@ describe("a write that fails", () => {
       `Could not write ${file.metadataFilePath}`,
       message(file.metadataFilePath),
     ]);
-    expect(fs.readdirSync(dir).sort()).toEqual(["a.wav", "a.wav.meta"]);
+    expect(fs.readdirSync(bed.dir).sort()).toEqual(["a.wav", "a.wav.meta"]);
   });
 });
 
 describe("link files", () => {
   function linkedFile(linkText: string) {
-    const media = path.join(dir, "Media");
+    const media = path.join(bed.dir, "Media");
     fs.mkdirSync(path.join(media, "Village"), { recursive: true });
     fs.writeFileSync(path.join(media, "Village", "talk.wav"), "twelve bytes");
-    fs.writeFileSync(path.join(dir, "secret.wav"), "outside the media folder");
+    fs.writeFileSync(path.join(bed.dir, "secret.wav"), "outside the media folder");
     setMediaFolderLookup(() => media);
     const linkPath = write("S1/talk.wav.link", linkText);
     return { media, file: new SidecarFile(linkPath, new EncounteredVocabularyRegistry()) };
@@ -423,7 +409,7 @@ describe("link files", () => {
 
   it("stand for the media file inside the media folder", () => {
     const { media, file } = linkedFile(path.join("Village", "talk.wav"));
-    expect(file.metadataFilePath).toBe(path.join(dir, "S1", "talk.wav.meta"));
+    expect(file.metadataFilePath).toBe(path.join(bed.dir, "S1", "talk.wav.meta"));
     expect(file.getActualFilePath()).toBe(path.join(media, "Village", "talk.wav"));
     expect(file.getActualFileExists()).toBe(true);
     expect(file.getTextProperty("size")).toBe("12 B");

@@ -1,30 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
-import { currentPlatform, fs, path, processFacts } from "../../platform";
+import { currentPlatform, fs, path } from "../../platform";
 import {
   CloudReadBreaker,
   getCloudFileStatusProvider,
   HydrationWatcher,
   resetCloudRun,
 } from "../../storage/cloud";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
-import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
+import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { SidecarFile } from "./SidecarFile";
 
 // The simulated sync service of automated runs stands in for OneDrive: the files its manifest
 // lists are online only until pinned, then download for a few milliseconds.
 
-let dir: string;
-let toasts: CollectedToasts;
-let flaky: FlakyFs;
+const bed = storageTestBed("cloud", { flaky: true });
 
 function simulateCloud(cloudOnly: string[]) {
-  const manifest = path.join(dir, "cloud-manifest.json");
+  const manifest = path.join(bed.dir, "cloud-manifest.json");
   fs.writeFileSync(
     manifest,
     JSON.stringify({
-      syncRoots: [{ path: dir, providerName: "OneDrive" }],
+      syncRoots: [{ path: bed.dir, providerName: "OneDrive" }],
       cloudOnly,
       hydrateDelayMs: 20,
     }),
@@ -38,29 +34,18 @@ function simulateCloud(cloudOnly: string[]) {
   getCloudFileStatusProvider(); // reads the manifest now, before any failure is injected
 }
 
-beforeEach(() => {
-  setPatientWaitForTests(() => {});
-  flaky = installFlakyFs();
-  toasts = collectToasts();
-  CloudReadBreaker.reset();
-  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-cloud-"));
-});
+beforeEach(() => CloudReadBreaker.reset());
 
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
-  flaky.restore();
+afterEach(() => {
   HydrationWatcher.stop();
   CloudReadBreaker.reset();
   resetCloudRun();
-  setPatientWaitForTests();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const metaText = "<Meta><notes>from the cloud</notes></Meta>";
 
 function described(name: string) {
-  const filePath = path.join(dir, name);
+  const filePath = path.join(bed.dir, name);
   fs.writeFileSync(filePath, "x");
   return filePath;
 }
@@ -116,16 +101,16 @@ describe("metadata held online only", () => {
     fs.writeFileSync(`${second}.meta`, metaText);
     simulateCloud([`${first}.meta`, `${second}.meta`]);
 
-    flaky.failNext("readTextWithStatsSync", "UNKNOWN");
+    bed.flaky.failNext("readTextWithStatsSync", "UNKNOWN");
     const a = newSidecar(first);
     expect(a.cloudMetadataUnavailable).toBe(true);
     expect(a.metadataReadProblem).toBeUndefined();
     expect(CloudReadBreaker.isTripped()).toBe(true);
 
-    const readsBefore = flaky.calls("readTextWithStatsSync");
+    const readsBefore = bed.flaky.calls("readTextWithStatsSync");
     const b = newSidecar(second);
     expect(b.cloudMetadataUnavailable).toBe(true);
-    expect(flaky.calls("readTextWithStatsSync")).toBe(readsBefore);
+    expect(bed.flaky.calls("readTextWithStatsSync")).toBe(readsBefore);
     expect(CloudReadBreaker.failedReads.map((f) => path.basename(f.path))).toEqual([
       "a.wav.meta",
       "b.wav.meta",
@@ -136,7 +121,7 @@ describe("metadata held online only", () => {
     const audio = described("a.wav");
     fs.writeFileSync(`${audio}.meta`, metaText);
     simulateCloud([]);
-    flaky.failNext("readTextWithStatsSync", "EACCES");
+    bed.flaky.failNext("readTextWithStatsSync", "EACCES");
     const file = newSidecar(audio);
     expect(file.metadataReadProblem).toContain("EACCES");
     file.save(false, true);

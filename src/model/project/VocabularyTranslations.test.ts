@@ -1,39 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
-import { fs, path, processFacts } from "../../platform";
+import { fs, path } from "../../platform";
 import { userSettings } from "../../settings/UserSettings";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
-import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
+import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import { VocabularyTranslations } from "./VocabularyTranslations";
 
-let root: string;
+const bed = storageTestBed("vocab", { flaky: true });
 let project: string;
-let toasts: CollectedToasts;
-let flaky: FlakyFs;
 let errors: MockInstance<typeof console.error>;
 const today = new Date(2026, 11, 21, 18, 37);
 const clock = () => today;
 
 beforeEach(() => {
-  setPatientWaitForTests(() => {});
-  flaky = installFlakyFs();
-  toasts = collectToasts();
-  root = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-vocab-"));
-  project = path.join(root, "Edolo");
+  project = path.join(bed.dir, "Edolo");
   fs.mkdirSync(project);
   errors = vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
-  flaky.restore();
-  setPatientWaitForTests();
+afterEach(() => {
   vi.restoreAllMocks();
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 const fileIn = (folder: string) => path.join(folder, "vocabulary-translations.json");
@@ -47,8 +34,8 @@ function loaded(folder = project): VocabularyTranslations {
 }
 
 async function shownTexts(): Promise<string[]> {
-  await toasts.flush();
-  return toasts.shown.map((t) =>
+  await bed.toasts.flush();
+  return bed.toasts.shown.map((t) =>
     typeof t.detail === "string" ? `${t.message} ${t.detail}` : t.message,
   );
 }
@@ -209,7 +196,7 @@ describe("a file that cannot be read", () => {
     writeFile("{oops");
     const store = loaded();
     store.ensureGenreEntry("Narrative", "custom", ["es"]);
-    flaky.failNext("renameSync", "EACCES");
+    bed.flaky.failNext("renameSync", "EACCES");
     store.save();
     expect(readFile()).toBe("{oops");
     expect(store.dirty).toBe(true);
@@ -229,7 +216,7 @@ describe("a file that cannot be read", () => {
 
   it("is kept aside also when reading it failed", () => {
     writeFile(JSON.stringify(sample));
-    flaky.failNext("readFileSync", "EIO");
+    bed.flaky.failNext("readFileSync", "EIO");
     const store = loaded();
     expect(store.genres).toEqual({});
     store.ensureGenreEntry("Story", "custom", ["es"]);
@@ -258,9 +245,9 @@ describe("saving", () => {
 
   it("never writes into the program's sample project, not even over a damaged file", () => {
     const previous = getApplicationFolder();
-    setApplicationFolder(root);
+    setApplicationFolder(bed.dir);
     try {
-      const sampleProject = path.join(root, "sample data", "Edolo");
+      const sampleProject = path.join(bed.dir, "sample data", "Edolo");
       fs.mkdirSync(sampleProject, { recursive: true });
       fs.writeFileSync(fileIn(sampleProject), "{oops");
       const store = loaded(sampleProject);
@@ -278,7 +265,7 @@ describe("saving", () => {
     writeFile(JSON.stringify(sample, null, 2));
     const store = loaded();
     store.updateGenreTranslation("Narrative", "es", "Relato");
-    flaky.failNext("writeSync", "ENOSPC");
+    bed.flaky.failNext("writeSync", "ENOSPC");
     store.save();
     expect(readFile()).toBe(JSON.stringify(sample, null, 2));
     expect(fs.readdirSync(project)).toEqual(["vocabulary-translations.json"]);
