@@ -1,8 +1,9 @@
 import { type IObservableValue, isObservableArray, observable } from "mobx";
 import { isTrackingReads } from "../fields/readTracking";
 
-// The observable members of a File without makeObservable's set-up for each object: a project
-// makes tens of thousands of files, and most members of most files are never watched. A member
+// The observable members of files (and of folders and contributions) without makeObservable's
+// set-up for each object: a project makes tens of thousands of files, and most members of most
+// files are never watched. A member
 // is a getter and setter on the class; its value stays a plain value in the object until the
 // first read by a reaction, computed value or component, which puts it into a MobX box from then
 // on. Whatever watches a member therefore tracks it as any observable, and a write before
