@@ -119,6 +119,7 @@ describe("the desktop shell", () => {
         const afterListing = k.roundTrips();
         k.fs.readFileSync(session, "utf8");
         k.fs.statSync(session);
+        k.fs.readTextWithStatsSync(session);
         k.fs.existsSync(`${session}.missing`);
         const fromSnapshot = k.roundTrips() - afterListing;
         k.fs.writeFileSync(`${session}.new`, "x");
@@ -135,6 +136,20 @@ describe("the desktop shell", () => {
         return fs.readFileSync(session, "utf8");
       }, session),
     ).toBe("changed outside");
+    // A file the page knows nothing of: text and stats come together from the main process.
+    const meta = `${session}.meta`;
+    nodeFs.writeFileSync(meta, "<Meta>Ünï</Meta>");
+    const read = await run.page.evaluate((meta) => {
+      const { fs } = (globalThis as unknown as ShellGlobal).korvaneShell;
+      const { text, stats } = fs.readTextWithStatsSync(meta);
+      return { text, size: stats.size, mtimeMs: stats.mtimeMs, isFile: stats.isFile() };
+    }, meta);
+    expect(read).toEqual({
+      text: "<Meta>Ünï</Meta>",
+      size: nodeFs.statSync(meta).size,
+      mtimeMs: nodeFs.statSync(meta).mtimeMs,
+      isFile: true,
+    });
     project.cleanup();
   });
 

@@ -1,6 +1,6 @@
 import { i18n } from "../localization/i18n";
 import { NotifyErrorWithCause, NotifyWarning } from "../notifications";
-import { fs, path, type TextWithStats } from "../platform";
+import { type FileStats, fs, path, type TextWithStats } from "../platform";
 import { PatientFS } from "./PatientFS";
 
 // A metadata file can change on disk while it is open here: a sync service brings the version
@@ -19,10 +19,13 @@ export interface KnownDiskState {
   lastKnownDiskContent?: string;
 }
 
+function identityOf(stats: FileStats): DiskIdentity {
+  return { mtimeMs: stats.mtimeMs, size: stats.size };
+}
+
 export function readDiskIdentity(filePath: string): DiskIdentity | undefined {
   try {
-    const stats = fs.statSync(filePath);
-    return { mtimeMs: stats.mtimeMs, size: stats.size };
+    return identityOf(fs.statSync(filePath));
   } catch {
     // Gone or not examinable: there is nothing to compare with, which callers handle.
     return undefined;
@@ -37,7 +40,7 @@ export function rememberDiskState(state: KnownDiskState, filePath: string, text:
 
 /** As `rememberDiskState`, with the stats of the very file the text was read from. */
 export function rememberReadState(state: KnownDiskState, read: TextWithStats) {
-  state.lastKnownDiskIdentity = { mtimeMs: read.stats.mtimeMs, size: read.stats.size };
+  state.lastKnownDiskIdentity = identityOf(read.stats);
   state.lastKnownDiskContent = read.text;
 }
 

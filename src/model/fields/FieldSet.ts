@@ -1,4 +1,5 @@
-import { action, createAtom } from "mobx";
+import { createAtom } from "mobx";
+import { defineActions } from "../files/FileObservableMembers";
 import { Field } from "./Field";
 import type { FieldDefinition } from "./FieldDefinition";
 import { FieldType } from "./FieldType";
@@ -202,8 +203,5 @@ export class FieldSet {
   }
 }
 
-// The writes run as actions; wrapped once on the prototype instead of per field set.
-for (const name of ["setValue", "remove", "changeKeyOfCustomField"] as const) {
-  const proto = FieldSet.prototype as unknown as Record<string, (...args: never[]) => unknown>;
-  proto[name] = action(name, proto[name]);
-}
+// The writes run as actions.
+defineActions(FieldSet.prototype, ["setValue", "remove", "changeKeyOfCustomField"]);

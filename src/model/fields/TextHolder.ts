@@ -1,5 +1,5 @@
 import { action, type IAtom, type IObservableValue, observable } from "mobx";
-import { isTrackingReads, isWatchingTextsBySet, reportObservedAll } from "./readTracking";
+import { isTrackingReads, isWatchingTextsBySet } from "./readTracking";
 import { convertSlashSyntax, looksLikeSlashSyntax } from "./slashSyntax";
 import {
   deserializeMultiAxisText,
@@ -35,7 +35,7 @@ export class TextHolder {
     if (box === undefined) {
       if (!isTrackingReads()) return this.plain;
       if (this.setAtoms !== undefined && isWatchingTextsBySet()) {
-        reportObservedAll(this.setAtoms);
+        for (const atom of this.setAtoms) atom.reportObserved();
         return this.plain;
       }
       box = observable.box(this.plain, { deep: false });

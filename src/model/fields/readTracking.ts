@@ -1,4 +1,4 @@
-import { _getGlobalState, createAtom, type IAtom, Reaction } from "mobx";
+import { _getGlobalState, createAtom, Reaction } from "mobx";
 
 // Objects made by the ten thousand (fields, files) put a value into a MobX box only once
 // something watches it; this tells them whether a read is being watched, and how closely.
@@ -29,11 +29,6 @@ export function withTextsWatchedBySet<T>(read: () => T): T {
 /** Whether texts are being watched by their sets (see `withTextsWatchedBySet`). */
 export function isWatchingTextsBySet(): boolean {
   return coarseDepth > 0;
-}
-
-/** Reports a read to every one of the atoms. */
-export function reportObservedAll(atoms: readonly IAtom[]) {
-  for (const atom of atoms) atom.reportObserved();
 }
 
 // The first runs waiting for the end of the current batch, in the order they were asked for.

@@ -1,5 +1,5 @@
 import { filesize } from "filesize";
-import { action, Reaction, untracked } from "mobx";
+import { Reaction, untracked } from "mobx";
 import { Field } from "../../model/fields/Field";
 import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
@@ -24,6 +24,7 @@ import type { Contribution } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { normalizeIncomingDateString } from "./FileDates";
 import {
+  defineActions,
   defineObservableMembers,
   initObservableMembers,
   type ObservableMemberKind,
@@ -592,9 +593,8 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   }
 }
 
-// The actions of every File, made once on the class rather than looked up again for each of the
-// thousands of files a project loads (subclasses override none of them).
-const fileActions = [
+// The actions of every File (subclasses override none of them).
+defineActions(File.prototype, [
   "finishLoading",
   "readMetadataFile",
   "loadPropertiesFromXml",
@@ -618,9 +618,7 @@ const fileActions = [
   "updateNameBasedOnNewFolderName",
   "rollbackRename",
   "updateRecordOfWhatFolderThisIsLocatedIn",
-] as const satisfies readonly (keyof File)[];
-const fileMethods = File.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-for (const name of fileActions) fileMethods[name] = action(name, fileMethods[name]);
+]);
 
 defineObservableMembers(File.prototype, {
   describedFileOrLinkFilePath: "ref",

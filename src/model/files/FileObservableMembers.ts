@@ -1,4 +1,4 @@
-import { type IObservableValue, isObservableArray, observable } from "mobx";
+import { action, type IObservableValue, isObservableArray, observable } from "mobx";
 import { isTrackingReads } from "../fields/readTracking";
 
 // The observable members of files (and of folders and contributions) without makeObservable's
@@ -117,4 +117,16 @@ export function memberReaderForActions<T>(name: string): (target: object) => T {
     const box = holder.$memberBoxes?.[place];
     return (box === undefined ? holder.$memberValues[place] : box.get()) as T;
   };
+}
+
+/**
+ * Makes the named methods of the class actions, once on its prototype rather than for every
+ * object as makeObservable would.
+ */
+export function defineActions<T extends object>(
+  prototype: T,
+  names: readonly (keyof T & string)[],
+) {
+  const methods = prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of names) methods[name] = action(name, methods[name]);
 }

@@ -1,10 +1,10 @@
-import { action } from "mobx";
 import type { FieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet } from "../../model/fields/FieldSet";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { withDirectoryListing, withoutDirectoryListing } from "../../model/files/FileListing";
 import {
+  defineActions,
   defineObservableMembers,
   initObservableMembers,
   type ObservableMemberKind,
@@ -315,19 +315,14 @@ export abstract class Folder {
   }
 }
 
-// The actions of every folder, made once on the class (Project makes its own override one).
-const folderActions = [
+// The actions of every folder (Project makes its override one too).
+defineActions(Folder.prototype, [
   "forgetFile",
   "nameMightHaveChanged",
   "renameFilesAndFolders",
   "saveFolderMetaData",
   "saveAllFilesInFolder",
-] as const satisfies readonly (keyof Folder)[];
-const folderMethods = Folder.prototype as unknown as Record<
-  string,
-  (...args: unknown[]) => unknown
->;
-for (const name of folderActions) folderMethods[name] = action(name, folderMethods[name]);
+]);
 
 defineObservableMembers(Folder.prototype, {
   directory: "ref",

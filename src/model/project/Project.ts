@@ -15,6 +15,7 @@ import { findInCatalogSection } from "../../model/fields/fieldCatalog";
 import type { Contribution } from "../../model/files/Contribution";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
+import { defineActions } from "../../model/files/FileObservableMembers";
 import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
 import type { Choice } from "../../model/vocabularies/choices";
@@ -612,8 +613,5 @@ export class Project extends Folder {
   }
 }
 
-// An action, as the folder's own is (made once on the class).
-Project.prototype.saveAllFilesInFolder = action(
-  "saveAllFilesInFolder",
-  Project.prototype.saveAllFilesInFolder,
-);
+// An action, as the folder's own is.
+defineActions(Project.prototype, ["saveAllFilesInFolder"]);
