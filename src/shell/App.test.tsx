@@ -39,11 +39,31 @@ describe("App", () => {
     expect(document.body.style.fontSize).toBe("13px");
   });
 
-  it("shows the saving banner above the start screen", () => {
+  it("shows the saving banner above the start screen, in the page's top slot when it has one", () => {
     userSettings.DisableSavingProjectData = true;
     render(<App />);
     const app = document.getElementById("app") as HTMLElement;
     expect(app.firstElementChild?.getAttribute("data-testid")).toBe("saving-disabled-banner");
     expect(screen.getByTestId("start-screen")).toBeTruthy();
+    cleanup();
+
+    // As in the window: the slot, then the menu bar, then the root.
+    const slot = document.createElement("div");
+    slot.id = "top-banner";
+    document.body.prepend(slot);
+    try {
+      render(<App />);
+      const banner = screen.getByTestId("saving-disabled-banner");
+      expect(banner.parentElement).toBe(slot);
+      expect(document.querySelectorAll("[data-testid=saving-disabled-banner]")).toHaveLength(1);
+      const after = slot.compareDocumentPosition(document.getElementById("app") as HTMLElement);
+      expect(after & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      act(() => {
+        userSettings.DisableSavingProjectData = false;
+      });
+      expect(slot.childElementCount).toBe(0);
+    } finally {
+      slot.remove();
+    }
   });
 });

@@ -40,6 +40,10 @@ export class MenuView {
     const style = document.createElement("style");
     style.textContent = styles;
     document.head.append(style);
+    // Escape on an open menu belongs to the menu alone. The window's capture phase comes before
+    // every listener on the document and before React's on its roots, where the interface kit's
+    // dialogs and pop-overs take Escape to close themselves.
+    window.addEventListener("keydown", (e) => this.escape(e), true);
     document.addEventListener("keydown", (e) => this.key(e), true);
     document.addEventListener(
       "mousedown",
@@ -84,7 +88,7 @@ export class MenuView {
       });
       bar.append(top);
     }
-    document.body.prepend(bar);
+    placeBar(bar);
     this.bar = bar;
   }
 
@@ -165,12 +169,14 @@ export class MenuView {
     if (r.bottom > innerHeight) list.style.top = `${Math.max(0, innerHeight - r.height)}px`;
   }
 
+  private escape(e: KeyboardEvent) {
+    if (e.key !== "Escape" || !this.open.length) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    this.closeAll();
+  }
+
   private key(e: KeyboardEvent) {
-    if (e.key === "Escape" && this.open.length) {
-      this.closeAll();
-      e.preventDefault();
-      return;
-    }
     if (!this.application) return;
     // Alt and the letter after "&" in a top-level label opens that menu.
     if (e.altKey && !e.ctrlKey && !e.metaKey && e.key.length === 1) {
@@ -194,6 +200,15 @@ export class MenuView {
       this.choose(this.application.menu, found.item);
     }
   }
+}
+
+/** The window from the top: the banner's slot, the menu bar, then the app's root. */
+function placeBar(bar: HTMLElement) {
+  const root = document.getElementById("root");
+  const slot = document.getElementById("top-banner");
+  if (root) root.before(bar);
+  else if (slot) slot.after(bar);
+  else document.body.prepend(bar);
 }
 
 const editRoles = new Set([
