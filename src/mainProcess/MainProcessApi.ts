@@ -41,7 +41,7 @@ export class MainProcessApi implements MainProcessApiShape {
   }
 
   async revealInFolder(path: string): Promise<void> {
-    this.shell.showItemInFolder(path);
+    await this.shell.showItemInFolder(path);
   }
 
   validateImdiAsync(imdiContents: string, imdiSchemaName?: string): Promise<ImdiValidationResult> {

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import * as nodeFs from "node:fs";
 import type {
   MessageBoxOptions,
   MessageBoxReturnValue,
@@ -9,18 +10,50 @@ import type {
 } from "../types";
 
 // Native dialogs for a person at the screen, through zenity. Arguments go as a list; zenity's
-// markup is switched off so that file names and messages show as they are.
+// markup is switched off so that file names and messages show as they are. Without zenity every
+// dialog rejects with a text that tells the person what to install; the page shows it.
 
-function run(args: string[]): Promise<{ code: number | null; stdout: string }> {
+export const zenityMissingText =
+  "korvane needs the program zenity for its dialogs. Install it with: sudo apt install zenity";
+
+export type ZenityRun = (args: string[]) => Promise<{ code: number | null; stdout: string }>;
+
+/** Runs zenity (or the program given, for tests) to its end and answers what it printed. */
+export function runZenity(
+  args: string[],
+  program = "zenity",
+): Promise<{ code: number | null; stdout: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn("zenity", args, { stdio: ["ignore", "pipe", "ignore"], shell: false });
+    const child = spawn(program, args, { stdio: ["ignore", "pipe", "ignore"], shell: false });
     let stdout = "";
     child.stdout.setEncoding("utf8").on("data", (t: string) => {
       stdout += t;
     });
-    child.on("error", (e) => reject(new Error(`Could not show a dialog (zenity): ${e.message}`)));
+    child.on("error", (e: NodeJS.ErrnoException) =>
+      reject(
+        new Error(
+          e.code === "ENOENT"
+            ? zenityMissingText
+            : `Could not show a dialog (zenity): ${e.message}`,
+        ),
+      ),
+    );
     child.on("close", (code) => resolve({ code, stdout }));
   });
+}
+
+/**
+ * zenity selects the entry a path names, in its parent folder, unless the path ends with a
+ * slash; a folder is given with one so that the dialog opens inside it.
+ */
+export function filenameArg(defaultPath: string): string {
+  let isFolder = false;
+  try {
+    isFolder = nodeFs.statSync(defaultPath).isDirectory();
+  } catch {
+    // not there (yet): a name to start from, as it is
+  }
+  return `--filename=${isFolder && !defaultPath.endsWith("/") ? `${defaultPath}/` : defaultPath}`;
 }
 
 function filterArgs(filters: OpenDialogOptions["filters"]): string[] {
@@ -30,12 +63,15 @@ function filterArgs(filters: OpenDialogOptions["filters"]): string[] {
   );
 }
 
-export async function zenityOpen(options: OpenDialogOptions): Promise<OpenDialogReturnValue> {
+export async function zenityOpen(
+  options: OpenDialogOptions,
+  run: ZenityRun = runZenity,
+): Promise<OpenDialogReturnValue> {
   const props = options.properties ?? ["openFile"];
   const args = ["--file-selection", "--modal", `--title=${options.title ?? "Open"}`];
   if (props.includes("openDirectory")) args.push("--directory");
   if (props.includes("multiSelections")) args.push("--multiple", "--separator=\n");
-  if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+  if (options.defaultPath) args.push(filenameArg(options.defaultPath));
   args.push(...filterArgs(options.filters));
   const { code, stdout } = await run(args);
   const filePaths = stdout.split("\n").filter(Boolean);
@@ -44,7 +80,10 @@ export async function zenityOpen(options: OpenDialogOptions): Promise<OpenDialog
     : { canceled: true, filePaths: [] };
 }
 
-export async function zenitySave(options: SaveDialogOptions): Promise<SaveDialogReturnValue> {
+export async function zenitySave(
+  options: SaveDialogOptions,
+  run: ZenityRun = runZenity,
+): Promise<SaveDialogReturnValue> {
   const args = [
     "--file-selection",
     "--save",
@@ -52,7 +91,7 @@ export async function zenitySave(options: SaveDialogOptions): Promise<SaveDialog
     "--modal",
     `--title=${options.title ?? "Save"}`,
   ];
-  if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+  if (options.defaultPath) args.push(filenameArg(options.defaultPath));
   args.push(...filterArgs(options.filters));
   const { code, stdout } = await run(args);
   const filePath = stdout.replace(/\n$/, "");
@@ -75,7 +114,10 @@ const icons: Record<string, string> = {
   question: "dialog-question",
 };
 
-export async function zenityMessage(options: MessageBoxOptions): Promise<MessageBoxReturnValue> {
+export async function zenityMessage(
+  options: MessageBoxOptions,
+  run: ZenityRun = runZenity,
+): Promise<MessageBoxReturnValue> {
   const buttons = (options.buttons?.length ? options.buttons : ["OK"]).map((b) =>
     b.replace(/&/g, ""),
   );
