@@ -5,7 +5,12 @@ import { NotifyBriefWarning, NotifyUpdateAvailable } from "../../notifications/n
 import { type Environment, getTestEnvironment } from "../../other/testEnvironment";
 import { reportException } from "../reporting/errorReporting";
 import { isReportingSilenced } from "../reporting/reportingRuntime";
-import { fetchReleaseList, type ReleaseListTransport, releasesBaseAddress } from "./releaseList";
+import {
+  fetchReleaseList,
+  ReleaseListError,
+  type ReleaseListTransport,
+  releasesBaseAddress,
+} from "./releaseList";
 import { getNewerReleases, type Release, sortReleasesNewestFirst } from "./releaseLogic";
 
 // The release check and what the release-notes dialog shows. The list is read once per page
@@ -90,7 +95,12 @@ export class ReleaseNotesState {
       if (this.newerReleases.length > 0) NotifyUpdateAvailable(() => this.openFromToast());
     } catch (error) {
       NotifyBriefWarning(i18n._({ id: "GIPEGD", message: "Could not check for updates" }));
-      console.error("There was an error checking for updates.", error);
+      if (error instanceof ReleaseListError) {
+        // Being offline is no fault of the program: one line, without a stack.
+        console.warn("There was an error checking for updates.", error.message);
+      } else {
+        console.error("There was an error checking for updates.", error);
+      }
       reportException(error);
     }
   }

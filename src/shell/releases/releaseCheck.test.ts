@@ -12,12 +12,13 @@ import {
 } from "./localHttpServer.testHelper";
 import { ReleaseNotesState } from "./ReleaseNotesState";
 import { sampleReleases, tags } from "./releaseFixtures.testHelper";
-import { releaseListUrl } from "./releaseList";
+import { type ReleaseListTransport, releaseListUrl } from "./releaseList";
 
 let server: LocalHttpServer;
 let answer: Answer;
 let toasts: CollectedToasts;
 let errors: unknown[][];
+let warnings: unknown[][];
 
 beforeAll(async () => {
   server = await startLocalHttpServer((request) =>
@@ -31,7 +32,9 @@ beforeEach(() => {
   server.requests.length = 0;
   toasts = collectToasts();
   errors = [];
+  warnings = [];
   vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => errors.push(parts));
+  vi.spyOn(console, "warn").mockImplementation((...parts: unknown[]) => warnings.push(parts));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -40,13 +43,35 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function stateFor(version: string, repository = "korvane/korvane") {
+function stateFor(
+  version: string,
+  repository = "korvane/korvane",
+  transport?: ReleaseListTransport,
+  baseAddress = () => server.baseAddress,
+) {
   return new ReleaseNotesState({
     version,
-    baseAddress: () => server.baseAddress,
+    baseAddress,
     repository: () => repository,
     env: () => ({}),
+    transport,
   });
+}
+
+/** What the window's log would show for one console call. */
+function logLine(parts: unknown[]) {
+  return parts.map((part) => (part instanceof Error ? part.stack : String(part))).join(" ");
+}
+
+/** The one line a failed check may log: the fixed text and the reason, no stack. */
+function expectOneWarningLine(reason: string | RegExp) {
+  expect(errors).toEqual([]);
+  expect(warnings).toHaveLength(1);
+  expect(warnings[0][0]).toBe("There was an error checking for updates.");
+  expect(warnings[0].slice(1).every((part) => typeof part === "string")).toBe(true);
+  const line = logLine(warnings[0]);
+  expect(line).not.toContain("\n");
+  expect(line).toMatch(reason);
 }
 
 describe("the release check against the code host", () => {
@@ -114,7 +139,9 @@ describe("the release check against the code host", () => {
       expect(toasts.shown.map((t) => [t.message, t.options.type, t.options.autoCloseMs])).toEqual([
         ["Could not check for updates", "warning", 2000],
       ]);
-      expect(errors.map((e) => e[0])).toContain("There was an error checking for updates.");
+      expectOneWarningLine(
+        "There was an error checking for updates. The release list answered HTTP 500.",
+      );
       const reports = server.requests.filter((r) => r.url.startsWith("/api/3/envelope/"));
       expect(reports).toHaveLength(1);
       expect(reports[0].body).toContain("The release list answered HTTP 500.");
@@ -134,6 +161,75 @@ describe("the release check against the code host", () => {
     await stateFor("3.1.0").checkForUpdates();
     await toasts.flush();
     expect(toasts.shown.map((t) => t.message)).toEqual(["Could not check for updates"]);
+    expectOneWarningLine(/The release list (could not be read: .+|is not a list\.)$/);
+  });
+
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      "offline (the window's fetch)",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "The release list could not be reached: Failed to fetch",
+    ],
+    [
+      "a host name that does not resolve",
+      () =>
+        Promise.reject(
+          new TypeError("fetch failed", {
+            cause: Object.assign(new Error("getaddrinfo ENOTFOUND api.example.invalid"), {
+              code: "ENOTFOUND",
+            }),
+          }),
+        ),
+      "could not be reached: fetch failed (getaddrinfo ENOTFOUND api.example.invalid)",
+    ],
+    [
+      "a timeout",
+      () =>
+        Promise.reject(
+          new DOMException("The operation was aborted due to timeout", "TimeoutError"),
+        ),
+      "could not be reached: The operation was aborted due to timeout",
+    ],
+    [
+      "a reason spread over lines",
+      () => Promise.reject(new TypeError("network\n  changed")),
+      "could not be reached: network changed",
+    ],
+  ])("logs one line without a stack when %s", async (_case, transport, reason) => {
+    const state = stateFor("3.1.0", "korvane/korvane", transport);
+    await state.checkForUpdates();
+    await toasts.flush();
+    expect(toasts.shown.map((t) => t.message)).toEqual(["Could not check for updates"]);
+    expectOneWarningLine(reason);
+  });
+
+  it("logs one line when the host refuses the connection or answers 404", async () => {
+    const closed = await startLocalHttpServer();
+    await closed.close();
+    await stateFor(
+      "3.1.0",
+      "korvane/korvane",
+      undefined,
+      () => closed.baseAddress,
+    ).checkForUpdates();
+    expectOneWarningLine(/could not be reached: fetch failed \(.*ECONNREFUSED.*\)$/);
+
+    warnings.length = 0;
+    answer = { status: 404, body: '{"message":"Not Found"}' };
+    await stateFor("3.1.0").checkForUpdates();
+    expectOneWarningLine("The release list answered HTTP 404.");
+  });
+
+  it("logs a fault of the program as an error, with its stack", async () => {
+    const broken: ReleaseListTransport = async () => ({ ok: true }) as Response;
+    await stateFor("3.1.0", "korvane/korvane", broken).checkForUpdates();
+    await toasts.flush();
+    expect(toasts.shown.map((t) => t.message)).toEqual(["Could not check for updates"]);
+    expect(warnings).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0][0]).toBe("There was an error checking for updates.");
+    expect(errors[0][1]).toBeInstanceOf(TypeError);
+    expect(logLine(errors[0])).toContain("\n    at ");
   });
 
   it("asks nothing for a repository that is not owner/name", async () => {
