@@ -27,7 +27,7 @@ const tag = "[windowIpc]";
 
 export const webContentsCommands: ReadonlySet<string> = new Set(commandList);
 
-/** The framework's spell checker, where the platform has one (our own shell has none). */
+/** A spell checker of the window, where the platform has one (our own shell has none). */
 interface SpellCheckSession {
   addWordToSpellCheckerDictionary?(word: string): boolean;
   setSpellCheckerLanguages?(languages: string[]): void;

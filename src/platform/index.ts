@@ -14,8 +14,7 @@ export * from "./windowsCopy";
 // Window code imports `fs`, `processFacts`, `childProcess`, `sleepSync`, and in a window
 // `channels` and `getPathForFile`, from here. Which implementation stands behind them is decided
 // once, at start-up, by the entry point: the desktop shell's page installs the bridge
-// (bridge/installBridge), tests install the Node implementation, and a window of the desktop
-// framework installs framework/frameworkWindow.
+// (bridge/installBridge), and tests install the Node implementation.
 
 let installed: Platform | undefined;
 

@@ -3,7 +3,7 @@ import { path, processFacts } from "../platform";
 
 // The folder of per-user data. The main process decides it (command line, automated runs) and the
 // window start-up hands it over with setUserDataFolder before the settings load; until then we
-// assume the place the desktop framework uses for an application named "korvane".
+// assume the main process's default place for an application named "korvane".
 
 const applicationName = "korvane";
 

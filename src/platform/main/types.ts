@@ -1,8 +1,7 @@
 // The main process's view of the desktop: application life cycle, the window, dialogs, menus,
-// the system shell, displays and the channels to the page. The shapes follow the desktop
-// framework's own API closely, so that one main-process program runs on either implementation:
-// our Chromium shell, or the framework where it is installed (a thin adapter).
-/* biome-ignore-all lint/suspicious/noExplicitAny: channel arguments are whatever the page sent, as in the framework */
+// the system shell, displays and the channels to the page. Our Chromium shell implements them;
+// tests stand in their own.
+/* biome-ignore-all lint/suspicious/noExplicitAny: channel arguments are whatever the page sent */
 
 export interface PreventableEvent {
   preventDefault(): void;
@@ -249,7 +248,8 @@ export interface MainMenuClass {
 export interface MainShell {
   /** Moves the item to the system trash; rejects when it could not. */
   trashItem(path: string): Promise<void>;
-  showItemInFolder(path: string): void;
+  /** Shows the item in the file manager; rejects with a message for the user when it cannot. */
+  showItemInFolder(path: string): void | Promise<void>;
   /** Opens an http, https or mailto address outside the program. */
   openExternal(url: string): Promise<void>;
   /** Opens a file with its program; resolves with an error text, empty on success. */
@@ -287,7 +287,7 @@ export interface MainIpc {
 
 /** Everything a main-process program uses, from whichever implementation runs it. */
 export interface MainPlatform {
-  readonly kind: "chromium" | "framework";
+  readonly kind: "chromium";
   app: MainApp;
   BrowserWindow: MainWindowClass;
   dialog: MainDialog;

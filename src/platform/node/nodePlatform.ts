@@ -16,8 +16,7 @@ import type {
   TextWithStats,
 } from "../types";
 
-// The platform over Node's own modules: what tests use, and what the desktop framework's window
-// would use where it gives the page Node's modules directly.
+// The platform over Node's own modules: what tests use.
 
 function toBytes(buffer: Buffer): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
