@@ -4,6 +4,7 @@ import * as net from "node:net";
 import * as os from "node:os";
 import * as nodePath from "node:path";
 import { mainLog } from "../mainLog";
+import { makePrivateFolder } from "../privateFolder";
 import type { MainApp, PreventableEvent } from "../types";
 
 // The application's life cycle as the framework has it: ready, quitting through its windows
@@ -157,7 +158,7 @@ export class ChromiumApp extends EventEmitter implements MainApp {
    */
   requestSingleInstanceLock(): boolean {
     const folder = this.getPath("userData");
-    nodeFs.mkdirSync(folder, { recursive: true });
+    makePrivateFolder(folder);
     const socketPath = nodePath.join(folder, "instance.sock");
     const lockPath = nodePath.join(folder, "instance.lock");
     try {
