@@ -1,6 +1,7 @@
 import { installPlatform } from "../index";
 import type { Platform, PlatformChannels } from "../types";
 import { makeBridgeChildProcess } from "./bridgeChildProcess";
+import { isBrowserShortcut } from "./browserShortcuts";
 import { BridgeFileSystem } from "./bridgeFs";
 import { MenuView } from "./menuView";
 import { setPageWorkingFolder } from "./pagePath";
@@ -157,6 +158,33 @@ export function installBridgePlatform(): BridgeInstallation {
     e.stopImmediatePropagation();
     if (!mayLeave) e.preventDefault();
   });
+  // Chromium's own shortcuts do nothing in the window (see browserShortcuts). The window's capture
+  // phase comes first, before the menu's accelerators, which still see the key.
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      if (isBrowserShortcut(e)) e.preventDefault();
+    },
+    true,
+  );
+  // Ctrl with the wheel is the program's font zoom alone, not Chromium's page zoom as well. (Not
+  // passive: only a listener that may cancel the wheel keeps Chromium from zooming.)
+  window.addEventListener(
+    "wheel",
+    (e) => {
+      if (e.ctrlKey) e.preventDefault();
+    },
+    { passive: false },
+  );
+  // Something dropped where nothing takes it (a file, a link) would become the window's page.
+  window.addEventListener("dragover", (e) => {
+    if (e.defaultPrevented) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = "none";
+  });
+  window.addEventListener("drop", (e) => {
+    if (!e.defaultPrevented) e.preventDefault();
+  });
   document.addEventListener(
     "keydown",
     (e) => {
@@ -180,6 +208,17 @@ export function installBridgePlatform(): BridgeInstallation {
         e.preventDefault();
         channels.send(shellChannels.openExternal, anchor.href);
       } else if (anchor.target && anchor.target !== "_self") e.preventDefault();
+    },
+    true,
+  );
+  // A middle click on a link would open it in a new tab.
+  document.addEventListener(
+    "auxclick",
+    (e) => {
+      const anchor = (e.target as Element).closest?.("a[href]") as HTMLAnchorElement | null;
+      if (!anchor || e.button !== 1) return;
+      e.preventDefault();
+      if (isExternal(anchor.href)) channels.send(shellChannels.openExternal, anchor.href);
     },
     true,
   );
