@@ -5,7 +5,6 @@ import {
   reopensDevTools,
   runKind,
   skipsSingleInstanceLock,
-  wantsRemoteDebugging,
 } from "./developerRun";
 
 describe("the development-server address", () => {
@@ -25,19 +24,14 @@ describe("the development-server address", () => {
 
 describe("developer conveniences", () => {
   it.each([
-    [{}, false, { debug: true, noLock: true, devTools: false }],
-    [{ E2E: "0" }, false, { debug: false, noLock: true, devTools: false }],
-    [{}, true, { debug: false, noLock: false, devTools: false }],
-    [{ NODE_ENV: "development" }, true, { debug: false, noLock: true, devTools: true }],
-    [
-      { KORVANE_DEV_SERVER_URL: "http://localhost:1" },
-      false,
-      { debug: true, noLock: true, devTools: true },
-    ],
+    [{}, false, { noLock: true, devTools: false }],
+    [{ E2E: "0" }, false, { noLock: true, devTools: false }],
+    [{}, true, { noLock: false, devTools: false }],
+    [{ NODE_ENV: "development" }, true, { noLock: true, devTools: true }],
+    [{ KORVANE_DEV_SERVER_URL: "http://localhost:1" }, false, { noLock: true, devTools: true }],
   ])("%j packaged=%s", (env, packaged, expected) => {
     const run = runKind(env, packaged);
     expect({
-      debug: wantsRemoteDebugging(run),
       noLock: skipsSingleInstanceLock(run),
       devTools: reopensDevTools(run),
     }).toEqual(expected);

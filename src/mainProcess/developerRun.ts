@@ -41,9 +41,6 @@ export function runKind(env: Env, isPackaged: boolean): RunKind {
   };
 }
 
-export const wantsRemoteDebugging = (r: RunKind) =>
-  (!r.packaged || r.devServer !== undefined) && !r.automated;
-
 export const skipsSingleInstanceLock = (r: RunKind) =>
   !r.packaged || r.devServer !== undefined || r.nodeEnv === "development";
 

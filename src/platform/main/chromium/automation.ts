@@ -24,12 +24,23 @@ export type HarnessMessage =
   | { type: "quit" };
 
 export type MainReport =
-  | { type: "chromium"; debuggingUrl?: string; origin: string }
+  | { type: "chromium"; debuggingUrl?: string; origin: string; pid?: number }
   | { type: "loaded"; url: string }
   | { type: "effect"; effect: Effect }
   | { type: "closed" };
 
 export const isAutomatedRun = () => !!process.env.E2E;
+
+/** The developer switch that opens a DevTools port on loopback, at a port the system picks. */
+export const devToolsVariable = "KORVANE_DEVTOOLS";
+
+/**
+ * Whether the window's browser opens a DevTools port: only for the test harness of automated runs
+ * and for a developer who sets the switch. A person's run never has one.
+ */
+export function wantsDebuggingPort(env: Readonly<Record<string, string | undefined>>): boolean {
+  return !!env.E2E || env[devToolsVariable] === "1";
+}
 
 const answers: ScriptedAnswer[] = [];
 const commandHandlers: { closeWindow?: () => void; quit?: () => void } = {};

@@ -4,7 +4,7 @@ import type { PageFacts } from "../../bridge/protocol";
 import { nodeProcessFacts } from "../../node/nodePlatform";
 import { mainLog } from "../mainLog";
 import type { MainPlatform, MainWindowClass, WindowOptions } from "../types";
-import { isAutomatedRun, onHarnessCommand } from "./automation";
+import { isAutomatedRun, onHarnessCommand, wantsDebuggingPort } from "./automation";
 import { ChromiumApp } from "./chromiumApp";
 import { chromiumDialog } from "./chromiumDialog";
 import { ChromiumIpc } from "./chromiumIpc";
@@ -120,7 +120,7 @@ function context(): ShellContext {
     pageFolder,
     headless:
       process.env.KORVANE_HEADLESS === "1" || (isAutomatedRun() && process.env.E2E_HEADED !== "1"),
-    debuggingPort: isAutomatedRun(),
+    debuggingPort: wantsDebuggingPort(process.env),
     chromiumSetting: process.env.KORVANE_CHROMIUM || undefined,
   };
 }

@@ -12,23 +12,34 @@ import type {
   WindowOpenHandler,
   WindowOptions,
 } from "../types";
-import { report } from "./automation";
+import { devToolsVariable, isAutomatedRun, report } from "./automation";
 import { type ChromiumApp, preventable } from "./chromiumApp";
 import type { ChromiumIpc } from "./chromiumIpc";
 import type { ChromiumMenu, ChromiumMenuItem } from "./chromiumMenu";
 import { type PageScreen, pageScreenExpression, setPageScreen } from "./chromiumScreen";
 import { chromiumShell, isExternalUrl } from "./chromiumShell";
-import { type LaunchedChromium, launchChromium } from "./launchChromium";
+import {
+  type ChromiumExit,
+  type LaunchedChromium,
+  launchChromium,
+  startPage,
+} from "./launchChromium";
 import { PageConnection } from "./pageConnection";
+import { mapPageStack } from "./pageStackTrace";
 import { sessionCookieName } from "./requestGuard";
 import type { ShellServer } from "./shellServer";
 import { WindowStorage } from "./windowStorage";
 
-// The one window: a Chromium of its own in app mode, attached over the DevTools pipe. (No
-// request interception: it would slow each synchronous call of the bridge by milliseconds; the
-// page itself stops navigations, see installBridge.) Closing,
-// quitting and reloading ask the page first (it runs its save and quit guards in a normal task,
-// where synchronous calls still work); only when it agrees does the window go.
+// The one window: a Chromium of its own as an application window, attached over the DevTools
+// pipe. The window shows only our own page: the page stops the navigations it starts itself (see
+// installBridge), and every document request of the main frame is checked here, so whatever gets
+// past the page is answered with "No Content" and the page stays. Only document requests are
+// intercepted: the bridge's synchronous calls must not wait for a round trip over the pipe.
+// Other pages Chromium opens (a new window, a new tab) are closed at once. Closing, quitting and
+// reloading ask the page first (it runs its save and quit guards in a normal task, where
+// synchronous calls still work); only when it agrees does the window go. When Chromium or the
+// page ends on its own, the log says why: a crashed page is loaded again, and a browser that
+// ended takes the program with it.
 
 export interface ShellContext {
   app: ChromiumApp;
@@ -42,6 +53,27 @@ export interface ShellContext {
 }
 
 type CdpParams = Record<string, unknown>;
+
+/** More page crashes than this within a minute end the program instead of loading it again. */
+const crashesBeforeGivingUp = 3;
+
+/**
+ * Whether a main-frame address may be the window's page: our page itself (with any query or
+ * fragment), or the empty page the stored items are put back on. Nothing else of our origin, such
+ * as a file served by the bridge, and nothing of another origin.
+ */
+export function isOwnPageAddress(url: string, origin: string, purpose: "page" | "any" = "any") {
+  if (purpose === "any" && (url === startPage || url === "about:blank")) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.origin !== origin) return false;
+  if (parsed.pathname === "/" || parsed.pathname === "/index.html") return true;
+  return purpose === "any" && parsed.pathname === "/bridge/blank";
+}
 
 let nextId = 1;
 
@@ -107,6 +139,12 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
   private chromium: LaunchedChromium | undefined;
   private sessionId = "";
   private targetId = "";
+  private mainFrameId = "";
+  /** Set once we close the window ourselves: after that Chromium's end is expected. */
+  private closing = false;
+  private crashes: number[] = [];
+  /** The last navigation of the main frame that Chromium started, until it is done. */
+  private startedNavigation: { url: string; at: number } | undefined;
   private windowId = 0;
   private title: string;
   private destroyed = false;
@@ -188,7 +226,8 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
       },
     });
     this.chromium = chromium;
-    chromium.exited.then(() => this.gone());
+    mainLog("info", `[Window] started ${chromium.version} (pid ${chromium.child.pid}).`);
+    chromium.exited.then((exit) => this.chromiumEnded(exit));
     chromium.cdp.on("event", (method: string, params: CdpParams, sessionId?: string) =>
       this.event(method, params, sessionId),
     );
@@ -208,7 +247,13 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
       this.cdp("Page.enable"),
       this.cdp("Runtime.enable"),
       this.cdp("DOMStorage.enable"),
+      this.cdp("Inspector.enable"),
+      this.cdp("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document" }] }),
     ]);
+    const { frameTree } = await this.cdp<{ frameTree: { frame: { id: string } } }>(
+      "Page.getFrameTree",
+    );
+    this.mainFrameId = frameTree.frame.id;
     await this.browserCdp("Storage.setCookies", {
       cookies: [
         {
@@ -229,10 +274,15 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     this.storage = new WindowStorage(
       nodePath.join(context.app.getPath("userData"), "window-local-storage.json"),
     );
+    if (chromium.debuggingUrl && !isAutomatedRun()) {
+      const port = new URL(chromium.debuggingUrl).port;
+      mainLog("warn", `[Window] DevTools port open on 127.0.0.1:${port} (${devToolsVariable}=1).`);
+    }
     report({
       type: "chromium",
       debuggingUrl: chromium.debuggingUrl,
       origin: context.server.origin,
+      pid: chromium.child.pid,
     });
     this.emit("ready-to-show");
   }
@@ -242,21 +292,34 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     switch (method) {
       case "Page.loadEventFired":
         return this.loaded();
+      case "Page.frameStartedNavigating":
+        if (params.frameId === this.mainFrameId && params.navigationType === "differentDocument")
+          this.startedNavigation = { url: String(params.url), at: Date.now() };
+        return;
       case "Page.frameNavigated": {
         const frame = params.frame as { url: string; parentId?: string };
         if (frame.parentId) return;
+        this.startedNavigation = undefined;
         this.url = frame.url;
         if (!this.isOwnPage(frame.url)) {
-          // The page stops every navigation it starts itself; one that got past it still must
-          // not show anything else in this window.
+          // A navigation that needs no request (a blob or a data address) got past both checks;
+          // it still must not show anything else in this window.
           mainLog("warn", `[Window] the page left for ${frame.url}; going back to our own page.`);
-          const event = preventable();
-          this.webContents.emit("will-navigate", event, frame.url);
-          if (!event.defaultPrevented && isExternalUrl(frame.url)) this.openOutside(frame.url);
+          this.leaveRefused(frame.url);
           this.quietly("Page.navigate", { url: `${this.context.server.origin}/index.html` });
         }
         return;
       }
+      case "Fetch.requestPaused":
+        return this.documentRequest(
+          params as { requestId: string; frameId: string; request: { url: string } },
+        );
+      case "Inspector.targetCrashed":
+        return this.pageCrashed();
+      case "Inspector.detached":
+        if (!this.closing && !this.destroyed)
+          mainLog("warn", `[Window] DevTools left the page: ${String(params.reason)}.`);
+        return;
       case "Page.javascriptDialogOpening":
         return this.pageDialog(params as { type: string; message: string });
       case "Runtime.consoleAPICalled":
@@ -268,7 +331,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
         };
         return mainLog(
           "error",
-          `[Page] uncaught: ${details.exception?.description ?? details.text}`,
+          `[Page] uncaught: ${this.sourcePlaces(details.exception?.description ?? details.text)}`,
         );
       }
       case "DOMStorage.domStorageItemAdded":
@@ -291,13 +354,27 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
           openerId?: string;
           url: string;
         };
-        if (info.type === "page" && info.openerId === this.targetId) {
-          // The page never opens windows of its own.
-          this.quietly("Target.closeTarget", { targetId: info.targetId }, true);
+        if (info.type !== "page" || info.targetId === this.targetId) return;
+        // The window is the only page: a window the page opened, or a new window or tab asked
+        // of Chromium itself, is closed at once. (A page the page opened may be a link to show
+        // outside.)
+        this.quietly("Target.closeTarget", { targetId: info.targetId }, true);
+        if (info.openerId === this.targetId) {
           if (info.url) this.openRequested(info.url);
+        } else {
+          mainLog(
+            "warn",
+            `[Window] closed a second page Chromium opened (${info.url || "empty"}).`,
+          );
         }
         return;
       }
+      case "Target.targetDestroyed":
+        if (params.targetId === this.targetId && !this.closing && !this.destroyed) {
+          mainLog("error", "[Window] the window's page was closed outside the program.");
+          this.endUnexpectedly();
+        }
+        return;
     }
   }
 
@@ -315,12 +392,52 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     const type = String(params.type);
     const level =
       type === "error" || type === "assert" ? "error" : type === "warning" ? "warn" : "info";
-    mainLog(level, `[Page] ${text}`);
+    mainLog(level, `[Page] ${this.sourcePlaces(text)}`);
     report({ type: "effect", effect: { kind: "log", line: text } });
   }
 
+  /** The page's stacks name our source files, not the built bundle. */
+  private sourcePlaces(text: string) {
+    return mapPageStack(text, this.context.server.origin, this.context.pageFolder);
+  }
+
   private isOwnPage(url: string) {
-    return url === "about:blank" || url.startsWith(`${this.context.server.origin}/`);
+    return isOwnPageAddress(url, this.context.server.origin);
+  }
+
+  /** A document request: the main frame loads only our own page. */
+  private documentRequest(params: {
+    requestId: string;
+    frameId: string;
+    request: { url: string };
+  }) {
+    const { requestId, frameId, request } = params;
+    if (frameId !== this.mainFrameId || this.isOwnPage(request.url)) {
+      this.quietly("Fetch.continueRequest", { requestId });
+      return;
+    }
+    mainLog("warn", `[Window] refused ${request.url} as the window's page.`);
+    // "No Content" leaves the current page as it is, with no entry in the history.
+    this.quietly("Fetch.fulfillRequest", { requestId, responseCode: 204, body: "" });
+    this.leaveRefused(request.url);
+  }
+
+  /** The page tried to show another address: an outside one opens outside, if allowed. */
+  private leaveRefused(url: string) {
+    const event = preventable();
+    this.webContents.emit("will-navigate", event, url);
+    if (!event.defaultPrevented && isExternalUrl(url)) this.openOutside(url);
+  }
+
+  private pageCrashed() {
+    const now = Date.now();
+    this.crashes = [...this.crashes.filter((t) => now - t < 60_000), now];
+    if (this.crashes.length > crashesBeforeGivingUp) {
+      mainLog("error", "[Window] the page crashed again and again; korvane ends.");
+      return this.endUnexpectedly();
+    }
+    mainLog("error", "[Window] the page crashed; loading it again.");
+    this.quietly("Page.navigate", { url: `${this.context.server.origin}/index.html` });
   }
 
   private openOutside(url: string) {
@@ -339,8 +456,20 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
   private pageDialog(params: { type: string; message: string }) {
     // The page refused an unload that we did not ask for: the user closed the window. Keep it
     // open and ask the page properly.
+    // Unless the unload is that of a navigation Chromium itself started (from DevTools, say):
+    // then the page stays as it is.
     if (params.type === "beforeunload") {
       this.quietly("Page.handleJavaScriptDialog", { accept: false });
+      const navigation = this.startedNavigation;
+      this.startedNavigation = undefined;
+      if (navigation && Date.now() - navigation.at < 1000) {
+        mainLog(
+          "warn",
+          `[Window] kept the window on its page instead of loading ${navigation.url}.`,
+        );
+        if (!this.isOwnPage(navigation.url)) this.leaveRefused(navigation.url);
+        return;
+      }
       this.close();
       return;
     }
@@ -603,7 +732,10 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
   reloadAfterAsking(url?: string) {
     if (this.destroyed || this.asking) return;
     const origin = this.context.server.origin;
-    if (url && !url.startsWith(`${origin}/`)) return;
+    if (url && !isOwnPageAddress(url, origin, "page")) {
+      mainLog("warn", `[Window] the page asked to load ${url}; it stays on its own page.`);
+      return;
+    }
     this.asking = true;
     this.askPage("reload").then((allowed) => {
       this.asking = false;
@@ -615,6 +747,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
 
   destroy() {
     if (this.destroyed) return;
+    this.closing = true;
     const chromium = this.chromium;
     if (chromium && !chromium.cdp.isClosed) {
       chromium.cdp.send("Browser.close").catch(() => {});
@@ -624,7 +757,33 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     this.gone();
   }
 
-  /** Chromium has gone, closed by us or not. */
+  private chromiumEnded(exit: ChromiumExit) {
+    if (this.closing || this.destroyed) return this.gone();
+    const how = exit.error
+      ? `could not run: ${exit.error}`
+      : exit.signal
+        ? `was ended by ${exit.signal}`
+        : `exited with code ${exit.code}`;
+    mainLog("error", `[Window] Chromium ${how}; korvane ends.`);
+    this.endUnexpectedly();
+  }
+
+  /** The window went without the program closing it: the program ends with a failure. */
+  private endUnexpectedly() {
+    if (this.destroyed) return;
+    this.closing = true;
+    const chromium = this.chromium;
+    if (chromium && chromium.child.exitCode === null && chromium.child.signalCode === null)
+      chromium.child.kill("SIGKILL");
+    this.destroyed = true;
+    this.page?.close();
+    this.storage?.flush();
+    this.webContents.emit("destroyed");
+    report({ type: "closed" });
+    this.context.app.exit(1);
+  }
+
+  /** Chromium has gone, closed by us. */
   private gone() {
     if (this.destroyed) return;
     this.destroyed = true;
@@ -638,6 +797,6 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
 
   /** Resolves once Chromium has ended and its profile is removed. */
   exited(): Promise<void> {
-    return this.chromium?.exited ?? Promise.resolve();
+    return this.chromium?.exited.then(() => {}) ?? Promise.resolve();
   }
 }

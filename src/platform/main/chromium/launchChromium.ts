@@ -5,15 +5,20 @@ import * as nodePath from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdpConnection";
 
-// Starts the window's browser: Debian's Chromium from PATH (or the one a setting names), in app
-// mode, with a profile of its own made fresh for this launch, kept offline, and driven over the
-// DevTools pipe.
+// Starts the window's browser: Debian's Chromium from PATH (or the one a setting names), as an
+// application window, with a profile of its own made fresh for this launch, kept offline, and
+// driven over the DevTools pipe. Nothing else on the machine can reach it: no DevTools port is
+// opened unless a developer or the test harness asks for one.
 
 export interface ChromiumLaunchOptions {
   /** A program path or name; found on PATH when left out. */
   executable?: string;
   headless?: boolean;
-  /** Also open a DevTools port on loopback (automated runs only: the test harness attaches). */
+  /**
+   * Also open a DevTools port on loopback, at a port the system picks: for the test harness of
+   * automated runs and for a developer who asks. Any local program can drive the window through
+   * it, so a person's run never has one.
+   */
   debuggingPort?: boolean;
   extraFlags?: readonly string[];
   onStderr?: (line: string) => void;
@@ -25,7 +30,17 @@ export interface LaunchedChromium {
   profileDir: string;
   /** The DevTools address of the browser when a debugging port was asked for. */
   debuggingUrl?: string;
-  exited: Promise<void>;
+  /** The browser's own name and version, as it reports them. */
+  version: string;
+  /** Resolves once the browser has ended, with how it ended. */
+  exited: Promise<ChromiumExit>;
+}
+
+export interface ChromiumExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  /** Set when the browser could not be started at all. */
+  error?: string;
 }
 
 const candidateNames = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
@@ -76,10 +91,19 @@ export function chromiumFlags(options: {
   if (options.headless) flags.push("--headless=new", "--disable-dev-shm-usage");
   if (options.debuggingPort)
     flags.push("--remote-debugging-address=127.0.0.1", "--remote-debugging-port=0");
-  // Chromium refuses to run as root with its sandbox; everyone else keeps it.
-  if (options.isRoot) flags.push("--no-sandbox");
+  // Chromium refuses to run as root with its sandbox; everyone else keeps it. Without the second
+  // flag a warning bar about the first would sit above every screen.
+  if (options.isRoot) flags.push("--no-sandbox", "--test-type");
   return flags;
 }
+
+/**
+ * The first page of the window. Chromium makes an application window (no tabs, no address bar)
+ * only when "--app" names a real page; ours cannot load before the session cookie is set, so the
+ * window starts on this empty page and then loads ours.
+ */
+export const startPage =
+  "data:text/html;charset=utf-8,<!doctype html><title>korvane</title><body style='background:%23fff'>";
 
 async function readDevToolsPort(profileDir: string, exited: () => boolean): Promise<string> {
   const file = nodePath.join(profileDir, "DevToolsActivePort");
@@ -109,7 +133,7 @@ export async function launchChromium(
       debuggingPort: options.debuggingPort,
     }),
     ...(options.extraFlags ?? []),
-    "--app=about:blank",
+    `--app=${startPage}`,
   ];
   const child = spawn(executable, args, {
     stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
@@ -122,14 +146,14 @@ export async function launchChromium(
     ),
   );
   failedToStart.catch(() => {});
-  const exited = new Promise<void>((resolve) => {
-    child.once("exit", () => {
+  const exited = new Promise<ChromiumExit>((resolve) => {
+    child.once("exit", (code, signal) => {
       hasExited = true;
-      resolve();
+      resolve({ code, signal });
     });
-    child.once("error", () => {
+    child.once("error", (error) => {
       hasExited = true;
-      resolve();
+      resolve({ code: null, signal: null, error: error.message });
     });
   });
   exited.then(() => nodeFs.rmSync(profileDir, { recursive: true, force: true }));
@@ -142,9 +166,13 @@ export async function launchChromium(
   });
   const cdp = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   exited.then(() => cdp.close());
-  const launched: LaunchedChromium = { child, cdp, profileDir, exited };
+  const launched: LaunchedChromium = { child, cdp, profileDir, exited, version: "" };
   try {
-    await Promise.race([cdp.send("Browser.getVersion"), failedToStart]);
+    const { product } = await Promise.race([
+      cdp.send<{ product: string }>("Browser.getVersion"),
+      failedToStart,
+    ]);
+    launched.version = product;
     if (options.debuggingPort) {
       launched.debuggingUrl = await readDevToolsPort(profileDir, () => hasExited);
     }
