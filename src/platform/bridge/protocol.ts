@@ -62,6 +62,13 @@ export type PageMessage =
   | { kind: "pathForFile"; id: number; file: number }
   | { kind: "windowEvent"; event: "focus" | "blur" };
 
+/** The header of one synchronous call (an HTTP request); bytes, when sent, follow it. */
+export interface SyncCallHeader {
+  op: string;
+  args: unknown[];
+  bytes?: boolean;
+}
+
 export type MainMessage =
   | { kind: "result"; id: number; value?: unknown; error?: WireError }
   | { kind: "event"; channel: string; args: unknown[] }
@@ -233,3 +240,162 @@ export const writingOps = new Set([
   "utimes",
   "mkdtemp",
 ]);
+
+// What the page sends is checked before the main process acts on it: script that has no business
+// in the page may send anything at all. Each kind of message has its own check, which gives back a
+// copy holding only the fields we know, or throws saying what is wrong.
+
+type Fields = Record<string, unknown>;
+type Shape<T> = { is: (value: unknown) => value is T; what: string };
+
+const isFields = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const text: Shape<string> = { is: (v): v is string => typeof v === "string", what: "a text" };
+const whole: Shape<number> = {
+  is: (v): v is number => Number.isSafeInteger(v),
+  what: "a whole number",
+};
+const flag: Shape<boolean> = {
+  is: (v): v is boolean => typeof v === "boolean",
+  what: "true or false",
+};
+const list: Shape<unknown[]> = { is: Array.isArray, what: "a list" };
+const texts: Shape<string[]> = {
+  is: (v): v is string[] => Array.isArray(v) && v.every((t) => typeof t === "string"),
+  what: "a list of texts",
+};
+const fields: Shape<Fields> = { is: isFields, what: "an object" };
+const variables: Shape<Record<string, string>> = {
+  is: (v): v is Record<string, string> =>
+    isFields(v) && Object.values(v).every((t) => typeof t === "string"),
+  what: "an object of texts",
+};
+
+function optional<T>(shape: Shape<T>): Shape<T | undefined> {
+  return {
+    is: (v): v is T | undefined => v === undefined || shape.is(v),
+    what: `${shape.what} or absent`,
+  };
+}
+
+function oneOf<T extends string>(...values: T[]): Shape<T> {
+  return {
+    is: (v): v is T => values.includes(v as T),
+    what: values.map((v) => JSON.stringify(v)).join(" or "),
+  };
+}
+
+/** A short, one-line account of a value the page sent, fit for an error text or the log. */
+function describe(value: unknown): string {
+  if (value === undefined) return "absent";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "object") return "an object";
+  if (typeof value !== "string") return `a ${typeof value}`;
+  const shown = JSON.stringify(value);
+  return shown.length > 42 ? `${shown.slice(0, 40)}…"` : shown;
+}
+
+/** One field, own and of its shape; an inherited one counts as absent. */
+function field<T>(from: Fields, name: string, shape: Shape<T>): T {
+  const value = Object.hasOwn(from, name) ? from[name] : undefined;
+  if (!shape.is(value)) throw new Error(`"${name}" must be ${shape.what}, not ${describe(value)}`);
+  return value;
+}
+
+function spawnOptions(from: Fields): SpawnWire {
+  const options = field(from, "options", fields);
+  const env = field(options, "env", optional(variables));
+  return {
+    cwd: field(options, "cwd", optional(text)),
+    // Own entries only, copied as data: a "__proto__" key stays a plain key.
+    env: env && Object.fromEntries(Object.entries(env)),
+    windowsVerbatimArguments: field(options, "windowsVerbatimArguments", optional(flag)),
+    detached: field(options, "detached", optional(flag)),
+  };
+}
+
+type KindOf<K extends PageMessage["kind"]> = Extract<PageMessage, { kind: K }>;
+
+const pageMessageChecks: { [K in PageMessage["kind"]]: (m: Fields) => KindOf<K> } = {
+  call: (m) => ({
+    kind: "call",
+    id: field(m, "id", whole),
+    op: field(m, "op", text),
+    args: field(m, "args", list),
+  }),
+  invoke: (m) => ({
+    kind: "invoke",
+    id: field(m, "id", whole),
+    channel: field(m, "channel", text),
+    args: field(m, "args", list),
+  }),
+  send: (m) => ({ kind: "send", channel: field(m, "channel", text), args: field(m, "args", list) }),
+  spawn: (m) => ({
+    kind: "spawn",
+    child: field(m, "child", whole),
+    command: field(m, "command", text),
+    args: field(m, "args", texts),
+    options: spawnOptions(m),
+  }),
+  stdin: (m) => ({
+    kind: "stdin",
+    child: field(m, "child", whole),
+    text: field(m, "text", optional(text)),
+    end: field(m, "end", optional(flag)),
+  }),
+  kill: (m) => ({
+    kind: "kill",
+    child: field(m, "child", whole),
+    signal: field(m, "signal", optional(text)),
+  }),
+  menuClick: (m) => ({
+    kind: "menuClick",
+    menu: field(m, "menu", whole),
+    item: field(m, "item", whole),
+  }),
+  closeAnswer: (m) => ({
+    kind: "closeAnswer",
+    request: field(m, "request", whole),
+    allowed: field(m, "allowed", flag),
+  }),
+  pathForFile: (m) => ({
+    kind: "pathForFile",
+    id: field(m, "id", whole),
+    file: field(m, "file", whole),
+  }),
+  windowEvent: (m) => ({ kind: "windowEvent", event: field(m, "event", oneOf("focus", "blur")) }),
+};
+
+/** The page's message, checked; throws with what is wrong when it is no message we know. */
+export function checkPageMessage(value: unknown): PageMessage {
+  if (!isFields(value)) {
+    throw new Error(`The page sent ${describe(value)} where a message must be an object.`);
+  }
+  const kind = Object.hasOwn(value, "kind") ? value.kind : undefined;
+  if (typeof kind !== "string" || !Object.hasOwn(pageMessageChecks, kind)) {
+    throw new Error(`The page sent a message of unknown kind (${describe(kind)}).`);
+  }
+  try {
+    return pageMessageChecks[kind as PageMessage["kind"]](value);
+  } catch (error) {
+    throw new Error(`The page sent a malformed "${kind}" message: ${(error as Error).message}.`);
+  }
+}
+
+/** The header of a synchronous call, checked like the socket's messages. */
+export function checkSyncCallHeader(header: unknown): SyncCallHeader {
+  if (!isFields(header)) {
+    throw new Error(`The page sent ${describe(header)} where a call must be an object.`);
+  }
+  try {
+    return {
+      op: field(header, "op", text),
+      args: field(header, "args", list),
+      bytes: field(header, "bytes", optional(flag)),
+    };
+  } catch (error) {
+    throw new Error(`The page sent a malformed call: ${(error as Error).message}.`);
+  }
+}

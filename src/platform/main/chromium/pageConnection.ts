@@ -1,5 +1,6 @@
 import type { WebSocket } from "ws";
 import {
+  checkPageMessage,
   decodeFrame,
   encodeFrame,
   type MainMessage,
@@ -62,31 +63,73 @@ export class PageConnection {
     this.handlers.gone();
   }
 
+  /** Answers a request by its id; a failure of the work, or of sending its result, is the answer. */
   private answer(id: number, work: () => Promise<{ value?: unknown; bytes?: Uint8Array }>) {
-    work().then(
-      (r) => this.post({ kind: "result", id, value: r.value }, r.bytes),
-      (error) => this.post({ kind: "result", id, error: toWireError(error) }),
-    );
+    work()
+      .then((r) => this.post({ kind: "result", id, value: r.value }, r.bytes))
+      .catch((error) => this.post({ kind: "result", id, error: toWireError(error) }))
+      .catch((error) =>
+        mainLog("warn", `[Bridge] could not answer request ${id}:`, oneLine(error)),
+      );
   }
 
   private receive(data: Buffer, isBinary: boolean) {
-    let message: PageMessage;
+    let raw: unknown;
     let bytes: Uint8Array | undefined;
     try {
-      if (isBinary) ({ header: message, bytes } = decodeFrame<PageMessage>(new Uint8Array(data)));
-      else message = JSON.parse(data.toString("utf8"));
-    } catch (error) {
-      mainLog("warn", "[Bridge] the page sent an unreadable message", error);
+      if (isBinary) ({ header: raw, bytes } = decodeFrame<unknown>(new Uint8Array(data)));
+      else raw = JSON.parse(data.toString("utf8"));
+    } catch {
+      mainLog("warn", "[Bridge] the page sent a message that is not JSON; it was dropped");
       return;
     }
+    let message: PageMessage;
+    try {
+      message = checkPageMessage(raw);
+    } catch (error) {
+      return this.refuse(raw, error);
+    }
+    // Requests answer their own failures; these are what the window's handlers threw, or the
+    // promise one of them gave back rejecting.
+    try {
+      const done = this.act(message, bytes);
+      if (done instanceof Promise) done.catch((error) => this.refuse(message, error));
+    } catch (error) {
+      this.refuse(message, error);
+    }
+  }
+
+  /**
+   * Logs a message the main process could not act on, and answers it as failed where the page
+   * waits for an answer by a number it gave: a request by its id, a child by its number.
+   */
+  private refuse(raw: unknown, error: unknown) {
+    mainLog("warn", "[Bridge]", oneLine(error));
+    if (typeof raw !== "object" || raw === null) return;
+    const { kind, id, child } = raw as { kind?: unknown; id?: unknown; child?: unknown };
+    if (kind === "spawn") {
+      if (Number.isSafeInteger(child)) {
+        this.post({ kind: "childError", child: child as number, error: toWireError(error) });
+      }
+    } else if (Number.isSafeInteger(id)) {
+      this.post({ kind: "result", id: id as number, error: toWireError(error) });
+    }
+  }
+
+  private act(message: PageMessage, bytes: Uint8Array | undefined): unknown {
     switch (message.kind) {
       case "call": {
-        const op = asyncFileOps[message.op];
-        const { args } = message;
+        const { op, args } = message;
+        const run = Object.hasOwn(asyncFileOps, op) ? asyncFileOps[op] : undefined;
+        if (!run) {
+          return this.refuse(
+            message,
+            new Error(`Unknown bridge call ${JSON.stringify(op.slice(0, 60))}.`),
+          );
+        }
         return this.answer(message.id, async () => {
-          if (!op) throw new Error(`Unknown bridge call "${message.op}".`);
-          throwInjectedFault(message.op, args);
-          return op(args, bytes);
+          throwInjectedFault(op, args);
+          return run(args, bytes);
         });
       }
       case "invoke": {
@@ -124,4 +167,8 @@ export class PageConnection {
         return this.handlers.windowEvent(message.event);
     }
   }
+}
+
+function oneLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ");
 }

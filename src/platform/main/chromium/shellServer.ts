@@ -3,8 +3,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import * as nodePath from "node:path";
 import type { Duplex } from "node:stream";
+import mime from "mime";
 import { WebSocket, WebSocketServer } from "ws";
-import { bridgePaths, decodeFrame, toWireError } from "../../bridge/protocol";
+import {
+  bridgePaths,
+  checkSyncCallHeader,
+  decodeFrame,
+  type SyncCallHeader,
+  toWireError,
+} from "../../bridge/protocol";
 import { mainLog } from "../mainLog";
 import { throwInjectedFault } from "./faults";
 import { type OpResult, syncFileOps } from "./fileOps";
@@ -14,37 +21,68 @@ import { RequestGuard } from "./requestGuard";
 // (synchronous calls over HTTP, everything else over one WebSocket), on 127.0.0.1 at a port the
 // system picks. Every request passes the guard first; a refused one gets 403 and nothing else.
 
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".wasm": "application/wasm",
-  ".wav": "audio/wav",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".m4a": "audio/mp4",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
-  ".mov": "video/quicktime",
-  ".pdf": "application/pdf",
-  ".txt": "text/plain; charset=utf-8",
-  ".xml": "text/xml; charset=utf-8",
+/**
+ * The most a request body or a socket message may hold. Files the page writes travel whole in
+ * one: writeFileSync, appendFileSync and writeSync as the body of a synchronous call, writeFile
+ * as one socket message. What the window writes so is metadata, settings, transcriptions and
+ * other texts; media files enter a project by copy (copyFile, or the copy program), which carries
+ * only their paths. 256 MiB is far above any such file, yet keeps what one request can make the
+ * main process hold (the body, then one copy of it) to a size any machine can spare.
+ */
+export const maxBodyBytes = 256 * 1024 * 1024;
+
+/**
+ * The page's policy, sent as a header as well as in the meta element of index.html (the two must
+ * stay alike; the tests compare them). A header covers every document of the page folder, not
+ * only the one with the meta element.
+ */
+export const pageContentSecurityPolicy =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self' https:; object-src 'none'; base-uri 'none'";
+
+/** Our own page's files are UTF-8; a project's file is sent as it is, in whatever it is written. */
+function contentType(path: string, ours: boolean) {
+  const type = mime.getType(path) ?? "application/octet-stream";
+  return ours && type.startsWith("text/") ? `${type}; charset=utf-8` : type;
+}
+
+const pageHeaders = {
+  "Content-Security-Policy": pageContentSecurityPolicy,
+  "X-Content-Type-Options": "nosniff",
 };
 
-function contentType(path: string) {
-  return contentTypes[nodePath.extname(path).toLowerCase()] ?? "application/octet-stream";
+// A project's file opened as a document (an HTML file of the project, say) gets an origin of its
+// own and no script: it must never act as our page, which may call the bridge. As the source of
+// an image or a sound the policy does not apply, so media play as before.
+const projectFileHeaders = {
+  "Content-Security-Policy": "sandbox",
+  "X-Content-Type-Options": "nosniff",
+};
+
+function oneLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ");
+}
+
+/** A call's header, checked, and the bytes that follow it; throws (and logs) when malformed. */
+function readCall(body: Buffer): { header: SyncCallHeader; bytes: Uint8Array } {
+  let frame: { header: unknown; bytes: Uint8Array };
+  try {
+    frame = decodeFrame<unknown>(new Uint8Array(body));
+  } catch {
+    const error = new Error("The page sent a call that is not JSON.");
+    mainLog("warn", "[ShellServer]", error.message);
+    throw error;
+  }
+  try {
+    return { header: checkSyncCallHeader(frame.header), bytes: frame.bytes };
+  } catch (error) {
+    mainLog("warn", "[ShellServer]", oneLine(error));
+    throw error;
+  }
+}
+
+export interface ShellServerOptions {
+  /** The cap on request bodies and socket messages; tests make it small. */
+  maxBodyBytes?: number;
 }
 
 export interface ShellServerHooks {
@@ -57,19 +95,23 @@ export interface ShellServerHooks {
 export class ShellServer {
   readonly guard = new RequestGuard();
   private server: Server;
-  private sockets = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
+  private sockets: WebSocketServer;
+  private readonly maxBody: number;
   port = 0;
 
   constructor(
     private readonly pageFolder: string,
     private readonly hooks: ShellServerHooks,
+    options: ShellServerOptions = {},
   ) {
+    this.maxBody = options.maxBodyBytes ?? maxBodyBytes;
+    this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.maxBody });
     this.server = createServer((req, res) => {
       try {
         this.request(req, res);
       } catch (error) {
         // A malformed request must never take the main process down.
-        mainLog("warn", "[ShellServer] a request failed:", (error as Error).message);
+        mainLog("warn", "[ShellServer] a request failed:", oneLine(error));
         if (!res.headersSent) res.writeHead(400);
         res.end();
       }
@@ -107,7 +149,19 @@ export class ShellServer {
       socket.end("HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n");
       return;
     }
-    this.sockets.handleUpgrade(req, socket, head, (ws) => this.hooks.socket(ws));
+    this.sockets.handleUpgrade(req, socket, head, (ws) => {
+      // A message over the cap, or a broken frame, errors the socket (ws then closes it): that
+      // must find a listener even before, or without, a page connection taking the socket.
+      ws.on("error", (error) =>
+        mainLog("warn", "[ShellServer] the page's socket:", oneLine(error)),
+      );
+      try {
+        this.hooks.socket(ws);
+      } catch (error) {
+        mainLog("warn", "[ShellServer] could not take the page's socket:", oneLine(error));
+        ws.terminate();
+      }
+    });
   }
 
   private request(req: IncomingMessage, res: ServerResponse) {
@@ -115,7 +169,7 @@ export class ShellServer {
     const url = new URL(req.url ?? "/", this.origin);
     if (url.pathname === bridgePaths.call && req.method === "POST") return this.call(req, res);
     if (url.pathname === bridgePaths.file && (req.method === "GET" || req.method === "HEAD")) {
-      return this.serveFile(req, res, url.searchParams.get("path") ?? "", true);
+      return this.serveFile(req, res, url.searchParams.get("path") ?? "", false);
     }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
@@ -124,7 +178,7 @@ export class ShellServer {
     if (url.pathname === "/bridge/blank") {
       // An empty page of our origin, where the window's stored items are put back before the
       // real page first loads.
-      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", ...pageHeaders });
       res.end("<!doctype html><title></title>");
       return;
     }
@@ -134,56 +188,78 @@ export class ShellServer {
       res.writeHead(404).end();
       return;
     }
-    this.serveFile(req, res, full, false);
+    this.serveFile(req, res, full, true);
   }
 
   private call(req: IncomingMessage, res: ServerResponse) {
+    // A body that says it is too large is refused before any of it is read.
+    if (Number(req.headers["content-length"]) > this.maxBody) return this.tooLarge(res);
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", async () => {
-      let result: OpResult | undefined;
-      try {
-        const body = new Uint8Array(Buffer.concat(chunks));
-        const { header, bytes } = decodeFrame<{ op: string; args: unknown[]; bytes?: boolean }>(
-          body,
-        );
-        const fileOp = syncFileOps[header.op];
-        if (fileOp) {
-          throwInjectedFault(header.op, header.args);
-          result = fileOp(header.args, header.bytes ? bytes : undefined);
-        } else result = await this.hooks.syncCall(header.op, header.args);
-        if (!result) throw new Error(`Unknown bridge call "${header.op}".`);
-      } catch (error) {
-        const text = JSON.stringify(toWireError(error));
-        res.writeHead(200, {
-          "Content-Type": "application/json",
-          "X-Bridge": "error",
-          "Cache-Control": "no-store",
-        });
-        res.end(text);
-        return;
-      }
-      if ("bytes" in result) {
-        res.writeHead(200, {
-          "Content-Type": "application/octet-stream",
-          "X-Bridge": "bytes",
-          "Cache-Control": "no-store",
-        });
-        res.end(result.bytes);
-      } else {
-        const text = result.value === undefined ? "" : JSON.stringify(result.value);
-        res.writeHead(200, {
-          "Content-Type": "application/json",
-          "X-Bridge": "json",
-          "Cache-Control": "no-store",
-        });
-        res.end(text);
-      }
+    let size = 0;
+    let refused = false;
+    req.on("data", (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > this.maxBody) {
+        refused = true;
+        chunks.length = 0;
+        this.tooLarge(res);
+      } else chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (refused) return;
+      this.answerCall(Buffer.concat(chunks)).then(
+        ([kind, text]) => {
+          res.writeHead(200, {
+            "Content-Type": kind === "bytes" ? "application/octet-stream" : "application/json",
+            "X-Bridge": kind,
+            "Cache-Control": "no-store",
+            "X-Content-Type-Options": "nosniff",
+          });
+          res.end(text);
+        },
+        (error) => {
+          mainLog("warn", "[ShellServer] could not answer a call:", oneLine(error));
+          if (res.headersSent) res.destroy();
+          else res.writeHead(500).end();
+        },
+      );
     });
   }
 
+  /** 413, and the connection closes once that is sent, so the rest of the body is never read. */
+  private tooLarge(res: ServerResponse) {
+    mainLog("warn", `[ShellServer] refused a call larger than ${this.maxBody} bytes`);
+    res.writeHead(413, { "Content-Type": "text/plain", Connection: "close" });
+    res.end("Payload Too Large");
+  }
+
+  /** What a call's answer is (json, bytes or error) and its body. */
+  private async answerCall(
+    body: Buffer,
+  ): Promise<["json" | "bytes" | "error", string | Uint8Array]> {
+    try {
+      const { header, bytes } = readCall(body);
+      let result: OpResult | undefined;
+      const fileOp = Object.hasOwn(syncFileOps, header.op) ? syncFileOps[header.op] : undefined;
+      if (fileOp) {
+        throwInjectedFault(header.op, header.args);
+        result = fileOp(header.args, header.bytes ? bytes : undefined);
+      } else result = await this.hooks.syncCall(header.op, header.args);
+      if (!result) {
+        const error = new Error(`Unknown bridge call ${JSON.stringify(header.op.slice(0, 60))}.`);
+        mainLog("warn", "[ShellServer]", error.message);
+        throw error;
+      }
+      if ("bytes" in result) return ["bytes", result.bytes];
+      return ["json", result.value === undefined ? "" : JSON.stringify(result.value)];
+    } catch (error) {
+      return ["error", JSON.stringify(toWireError(error))];
+    }
+  }
+
   /** Serves a file whole or one byte range of it (media players seek with ranges). */
-  private serveFile(req: IncomingMessage, res: ServerResponse, full: string, media: boolean) {
+  private serveFile(req: IncomingMessage, res: ServerResponse, full: string, ours: boolean) {
     let size: number;
     try {
       const s = nodeFs.statSync(full);
@@ -194,10 +270,10 @@ export class ShellServer {
       return;
     }
     const headers: Record<string, string> = {
-      "Content-Type": contentType(full),
+      "Content-Type": contentType(full, ours),
       "Accept-Ranges": "bytes",
-      "Cache-Control": media ? "no-store" : "no-cache",
-      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": ours ? "no-cache" : "no-store",
+      ...(ours ? pageHeaders : projectFileHeaders),
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
     let start = 0;
