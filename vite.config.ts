@@ -39,5 +39,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "chrome120",
     chunkSizeWarningLimit: 4096,
+    // Maps beside the scripts, without the comment that points the page at them: the main
+    // process reads them to log the page's stacks as places in src/.
+    sourcemap: "hidden",
   },
 });

@@ -1,12 +1,13 @@
 // Builds and starts korvane: the window's page with Vite, the main process as one Node module,
 // then the main process, which opens the window (Debian's Chromium, found on PATH or named by
-// KORVANE_CHROMIUM).
-//   node scripts/start.mjs                     build into dist/ and start
+// KORVANE_CHROMIUM). Before building it checks that the system programs korvane runs are there.
+//   node scripts/start.mjs                     check, build into dist/ and start
 //   node scripts/start.mjs --build-only [--out=FOLDER]
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { missingPrograms, missingProgramsText } from "./systemPackages.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const args = process.argv.slice(2);
@@ -28,13 +29,20 @@ async function buildShell() {
       outDir: path.join(out, "main"),
       emptyOutDir: true,
       target: "node20",
-      rollupOptions: { external: ["electron"], output: { entryFileNames: "main.js" } },
+      // main.js.map beside main.js, so the main process's stacks name places in src/.
+      sourcemap: true,
+      rollupOptions: { output: { entryFileNames: "main.js" } },
     },
   });
 }
 
-await buildShell();
-if (!args.includes("--build-only")) {
+const buildOnly = args.includes("--build-only");
+if (!buildOnly) {
+  const missing = missingPrograms(process.env, root);
+  if (missing.length) {
+    console.error(missingProgramsText(missing));
+    process.exit(1);
+  }
   if (
     !process.env.DISPLAY &&
     !process.env.WAYLAND_DISPLAY &&
@@ -45,6 +53,10 @@ if (!args.includes("--build-only")) {
     );
     process.exit(1);
   }
+}
+
+await buildShell();
+if (!buildOnly) {
   const child = spawn(process.execPath, [path.join(out, "main", "main.js"), ...args], {
     cwd: root,
     stdio: "inherit",

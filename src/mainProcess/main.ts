@@ -1,11 +1,11 @@
-import * as nodeFs from "node:fs";
 import * as os from "node:os";
 import * as nodePath from "node:path";
 import { ffprobePathForAppPath } from "../other/ffprobePath";
 import { loadMainPlatform } from "../platform/main";
 import { mainLog, setMainLogFile } from "../platform/main/mainLog";
+import { makePrivateFolder } from "../platform/main/privateFolder";
 import { findProjectFileArgument, isLaunchTest, userDataDirArgument } from "./commandLine";
-import { runKind, skipsSingleInstanceLock, wantsRemoteDebugging } from "./developerRun";
+import { runKind, skipsSingleInstanceLock } from "./developerRun";
 import { DevToolsStore } from "./devToolsStore";
 import { registerDialogHandlers } from "./dialogHandlers";
 import { registerOprjFileAssociation } from "./fileAssociation";
@@ -20,6 +20,9 @@ import { registerWindowIpcHandlers } from "./windowIpcMain";
 // the launch self-test. The order of the steps matters: handlers exist before any window, and
 // the user-data folder is settled before anything is stored in it.
 
+// Stacks in the log name our source files, not the built bundle.
+process.setSourceMapsEnabled(true);
+
 const platform = await loadMainPlatform();
 const { app, BrowserWindow, dialog, ipcMain, shell } = platform;
 const env = process.env;
@@ -30,8 +33,13 @@ const ffprobePath = () => ffprobePathForAppPath(app.getAppPath(), process.platfo
 registerWindowIpcHandlers(platform, run.devServer);
 registerMainProcessApi(ipcMain, new MainProcessApi(shell, () => app.getAppPath(), getMainWindow));
 
-// A launch self-test turns every uncaught error into its failure marker.
-if (isLaunchTest()) {
+// A launch self-test turns every uncaught error into its failure marker. Otherwise an error that
+// nothing caught is logged and the program goes on: the page may still hold unsaved work, and
+// only the main process can write it.
+if (!isLaunchTest()) {
+  process.on("uncaughtException", (error) => mainLog("error", "[Main] uncaught:", error));
+  process.on("unhandledRejection", (reason) => mainLog("error", "[Main] unhandled:", reason));
+} else {
   dialog.showErrorBox = () => {};
   const temp = app.getPath("temp");
   process.on("uncaughtException", (error) => failTheLaunchTest("uncaughtException", error, temp));
@@ -40,14 +48,12 @@ if (isLaunchTest()) {
   );
 }
 
-// Old graphics drivers, the Windows task bar, and developers' remote debugging.
+// Old graphics drivers and the Windows task bar. (No remote debugging port: any program on the
+// machine could drive the window through it. A developer asks for one with KORVANE_DEVTOOLS=1.)
 if (process.platform === "win32" && os.release().startsWith("6.1")) {
   app.disableHardwareAcceleration();
 }
 if (process.platform === "win32") app.setAppUserModelId(app.getName());
-if (wantsRemoteDebugging(run) && !isLaunchTest()) {
-  app.commandLine.appendSwitch("remote-debugging-port", "9222");
-}
 
 let secondInstance = false;
 // Where this run keeps its data, and whether another instance already runs.
@@ -75,13 +81,24 @@ function startUp() {
   const userDataDir = userDataDirArgument();
   if (userDataDir !== undefined) {
     try {
-      nodeFs.mkdirSync(userDataDir, { recursive: true });
+      makePrivateFolder(userDataDir);
       app.setPath("userData", userDataDir);
     } catch (error) {
       mainLog("error", "Failed to set userData dir:", error);
     }
   }
+  try {
+    makePrivateFolder(app.getPath("userData"));
+  } catch (error) {
+    mainLog("error", "Could not make the user-data folder:", error);
+  }
   setMainLogFile(nodePath.join(app.getPath("logs"), "main.log"));
+  mainLog(
+    "info",
+    `korvane ${app.getVersion()} started: pid ${process.pid}, Node ${process.version}, ` +
+      `${process.platform} ${process.arch}.`,
+  );
+  process.on("exit", (code) => mainLog("info", `korvane ended with code ${code}.`));
   // Installing packages without their scripts leaves the media probe without its execute bit.
   ensureExecutable(ffprobePath());
 

@@ -1,8 +1,8 @@
 import { installPlatform } from "../index";
 import type { Platform, PlatformChannels } from "../types";
 import { makeBridgeChildProcess } from "./bridgeChildProcess";
-import { isBrowserShortcut } from "./browserShortcuts";
 import { BridgeFileSystem } from "./bridgeFs";
+import { isBrowserShortcut } from "./browserShortcuts";
 import { MenuView } from "./menuView";
 import { setPageWorkingFolder } from "./pagePath";
 import { PageSocket } from "./pageSocket";
