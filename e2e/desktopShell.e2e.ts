@@ -374,17 +374,39 @@ describe("the desktop shell", () => {
     expect(run.effects).toContainEqual({ kind: "trashItem", path: doomed });
   });
 
-  it("starts only allowed programs, without a shell", async () => {
-    const results = await run.page.evaluate(async () => {
-      const { childProcess } = (globalThis as unknown as ShellGlobal).korvaneShell;
-      const rsync = await childProcess.execFile("rsync", ["--version"]);
-      const refused = await childProcess.execFile("sh", ["-c", "echo hi"]).then(
-        () => "started",
-        (e: { code?: string }) => e.code,
-      );
-      return { rsync: rsync.exitCode === 0 && rsync.stdout.includes("rsync"), refused };
+  it("starts only allowed programs, with only the arguments the program needs, without a shell", async () => {
+    const source = nodePath.join(run.root, "source.wav");
+    nodeFs.writeFileSync(source, "RIFF");
+    const ran = nodePath.join(run.root, "a shell ran");
+    const results = await run.page.evaluate(
+      async ({ source, ran }) => {
+        const { childProcess } = (globalThis as unknown as ShellGlobal).korvaneShell;
+        const outcome = (command: string, args: string[], env?: Record<string, string>) =>
+          childProcess.execFile(command, args, env ? { env } : undefined).then(
+            (r) => `exit ${r.exitCode}`,
+            (e: { code?: string }) => e.code,
+          );
+        const shell = `sh -c 'touch "${ran}"'`;
+        const copy = [source, `${source}.copy`, "-t", "--progress"];
+        return {
+          copy: await outcome("rsync", copy),
+          shell: await outcome("sh", ["-c", "echo hi"]),
+          e: await outcome("rsync", ["-e", shell, "host:x", `${source}.b`]),
+          rsh: await outcome("rsync", [`--rsh=${shell}`, source, `${source}.c`]),
+          variable: await outcome("rsync", [source, `${source}.d`, "-t"], { RSYNC_RSH: shell }),
+        };
+      },
+      { source, ran },
+    );
+    expect(results).toEqual({
+      copy: "exit 0",
+      shell: "EACCES",
+      e: "EACCES",
+      rsh: "EACCES",
+      variable: "EACCES",
     });
-    expect(results).toEqual({ rsync: true, refused: "EACCES" });
+    expect(nodeFs.existsSync(ran)).toBe(false);
+    expect(nodeFs.readFileSync(`${source}.copy`, "utf8")).toBe("RIFF");
   });
 });
 

@@ -60,6 +60,8 @@ export interface KorvaneProcess {
   origin: string;
   /** The browser's DevTools address on loopback (automated runs only). */
   debuggingUrl: string;
+  /** The process id of the window's browser. */
+  chromiumPid: number;
   /** The test's own folder: E2ERoot, the user data and the trash are inside it. */
   root: string;
   effects: Effect[];
@@ -144,7 +146,7 @@ export async function startKorvane(options: LaunchOptions = {}): Promise<Korvane
     if (child.connected) child.send(m);
   };
   try {
-    const { debuggingUrl, origin } = await waitFor(
+    const { debuggingUrl, origin, pid } = await waitFor(
       messages,
       child,
       (m) => (m.type === "chromium" ? m : undefined),
@@ -154,6 +156,7 @@ export async function startKorvane(options: LaunchOptions = {}): Promise<Korvane
     return {
       origin,
       debuggingUrl: debuggingUrl!,
+      chromiumPid: pid ?? 0,
       root,
       effects,
       output,

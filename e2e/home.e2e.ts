@@ -178,24 +178,24 @@ describe("the home page", () => {
 describe("quitting while a copy runs", () => {
   it("is refused until the user abandons the copies", async () => {
     const root = newRoot();
-    // A copy program that never finishes on its own stands in for a slow, large copy.
-    const bin = nodePath.join(root, "bin");
-    nodeFs.mkdirSync(bin);
-    // It leaves a partial file as rsync does, which abandoning must remove.
-    nodeFs.writeFileSync(
-      nodePath.join(bin, "rsync"),
-      '#!/bin/sh\necho partial > "$(dirname "$2")/.$(basename "$2").Ab12Cd"\nexec sleep 60\n',
-      { mode: 0o755 },
-    );
-    const run = await launchKorvane({
-      root,
-      env: { PATH: `${bin}${nodePath.delimiter}${process.env.PATH ?? ""}` },
-    });
+    const run = await launchKorvane({ root });
+    // The real copy program on a large file (sparse: it takes no room here), held still as soon
+    // as it starts, stands in for a slow copy. It leaves a partial file, which abandoning must
+    // remove.
+    const source = nodePath.join(root, "big.wav");
+    nodeFs.closeSync(nodeFs.openSync(source, "w"));
+    nodeFs.truncateSync(source, 8 * 1024 ** 3);
+    const destination = nodePath.join(root, "copied", "big.wav");
+    let copiers: number[] = [];
+    const holdTheCopy = setInterval(() => {
+      const folder = nodePath.dirname(destination);
+      if (!nodeFs.existsSync(folder) || nodeFs.readdirSync(folder).length === 0) return;
+      copiers = processesWith(destination);
+      for (const pid of copiers) process.kill(pid, "SIGSTOP");
+      clearInterval(holdTheCopy);
+    }, 5);
     try {
       await dismissRegistration(run);
-      const source = nodePath.join(root, "big.wav");
-      nodeFs.writeFileSync(source, "not really big");
-      const destination = nodePath.join(root, "copied", "big.wav");
       await run.page.evaluate(
         ({ source, destination }) => {
           type Copier = {
@@ -233,16 +233,34 @@ describe("quitting while a copy runs", () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       await expect(run.page.getByTestId("start-screen").isVisible()).resolves.toBe(true);
 
+      expect(copiers).not.toEqual([]);
+      for (const pid of copiers) process.kill(pid, "SIGCONT");
       run.answerDialogs({ dialog: "message", response: 1 });
       run.closeWindow();
       await expect(Promise.race([run.exited, timeout(15_000)])).resolves.not.toBe("timeout");
       expect(nodeFs.readdirSync(nodePath.dirname(destination))).toEqual([]);
     } finally {
+      clearInterval(holdTheCopy);
       await run.stop();
       nodeFs.rmSync(root, { recursive: true, force: true });
     }
   });
 });
+
+/** The process ids of the processes whose command line mentions the text. */
+function processesWith(text: string): number[] {
+  return nodeFs
+    .readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return nodeFs.readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(text);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
 
 function timeout(ms: number) {
   return new Promise<string>((resolve) => setTimeout(() => resolve("timeout"), ms));
