@@ -1,0 +1,118 @@
+// Which folder of src/ may import which, written once as a table: an import the table does not
+// allow fails `npm test`. Window code goes one way, from the screens down to the platform; the main
+// process has its own side of the platform; only the machine's side of the platform and the main
+// process use Node's own modules.
+//
+// Crossings that were there before the table are listed in .dependency-cruiser-known.json and
+// go as they are removed (`npm run layers:known` writes the list again; it may only shrink).
+
+/** Each folder, and the folders its code may import besides its own. */
+const layers = {
+  shell: [
+    "screens",
+    "import",
+    "model",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
+    "notifications",
+    "other",
+    "platform",
+  ],
+  screens: [
+    "import",
+    "model",
+    "languageFinder",
+    "localization",
+    "settings",
+    "notifications",
+    "other",
+    "platform",
+  ],
+  import: [
+    "model",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
+    "notifications",
+    "other",
+    "platform",
+  ],
+  notifications: ["localization", "settings", "other", "platform"],
+  model: ["storage", "languageFinder", "localization", "settings", "other", "platform"],
+  languageFinder: ["localization", "other", "platform"],
+  storage: ["localization", "settings", "other", "platform"],
+  localization: ["settings", "other", "platform"],
+  settings: ["other", "platform"],
+  other: ["platform"],
+  mainProcess: ["other", "platform"],
+};
+
+/** Inside the platform: the window's side, the main process's side, and what both share. */
+const platformParts = {
+  // the window's platform: its interface, and the page's bridge to the main process
+  "platform/[^/]+\\.ts$": [],
+  "platform/bridge/": ["platform/[^/]+\\.ts$"],
+  // the machine: Node's own implementation and our desktop shell's main process
+  "platform/node/": ["platform/[^/]+\\.ts$"],
+  "platform/main/": ["platform/[^/]+\\.ts$", "platform/node/", "platform/bridge/protocol\\.ts$"],
+};
+
+/** Test code and the tools that run beside the program may import anything. */
+const testCode =
+  "(\\.(test|bench)\\.tsx?$|/testSupport/|TestSupport\\.tsx?$|\\.testHelper\\.ts$|\\.run\\.ts$|^(e2e|scripts)/)";
+
+/** Where Node's own modules and the socket library may be used. */
+const machineSide = "^src/(platform/(main|node)/|mainProcess/)";
+
+const folderRules = Object.entries(layers).map(([from, to]) => ({
+  from: { path: `^src/${from}/` },
+  to: { path: `^src/(${from}|${to.join("|")})/|^package\\.json$` },
+}));
+
+const platformRules = Object.entries(platformParts).map(([from, to]) => ({
+  from: { path: `^src/${from}` },
+  to: { path: [`^src/${from}`, ...to.map((t) => `^src/${t}`)] },
+}));
+
+module.exports = {
+  allowedSeverity: "error",
+  allowed: [
+    ...folderRules.map((rule) => ({
+      ...rule,
+      to: { ...rule.to, dependencyTypesNot: ["core"] },
+    })),
+    ...platformRules.map((rule) => ({
+      ...rule,
+      to: { ...rule.to, dependencyTypesNot: ["core"] },
+    })),
+    // npm packages anywhere, except the socket library, which is the main process's
+    { from: {}, to: { dependencyTypes: ["npm", "npm-dev"], pathNot: "node_modules/ws/" } },
+    { from: { path: machineSide }, to: { path: "node_modules/ws/" } },
+    // Node's own modules on the machine's side; path arithmetic, which the window gets in a
+    // browser build, in the window's platform
+    { from: { path: machineSide }, to: { dependencyTypes: ["core"] } },
+    {
+      from: { path: "^src/platform/(path\\.ts|bridge/path-browserify\\.d\\.ts)$" },
+      to: { dependencyTypes: ["core"], path: "^path$" },
+    },
+    // the translation tables and pictures the program ships
+    { from: { path: "^src/localization/" }, to: { path: "^locale/" } },
+    { from: { path: "^src/(shell|screens|notifications)/" }, to: { path: "^assets/" } },
+    // test code and tools
+    { from: { path: testCode }, to: {} },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^(node_modules|dist|\\.e2e-tmp)/" },
+    tsConfig: { fileName: "tsconfig.json" },
+    tsPreCompilationDeps: true,
+    combinedDependencies: true,
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default"],
+    },
+  },
+};
