@@ -1,5 +1,5 @@
-import * as platformModule from "../index";
-import { installBridgePlatform } from "./installBridge";
+import * as platformModule from "../platform";
+import { installBridgePlatform } from "../platform/bridge/installBridge";
 
 // The page's entry: the bridge comes first, so that every module after it finds its platform;
 // then the window's own start-up.
@@ -15,5 +15,5 @@ if (platformModule.processFacts.env.E2E) {
 
 // The window's own start-up is loaded only now, so that every module it brings finds the
 // bridge installed.
-const boot = await import("../../shell/windowBoot");
+const boot = await import("./windowBoot");
 await boot.default();
