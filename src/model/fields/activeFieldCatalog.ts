@@ -1,4 +1,5 @@
 import {
+  archiveConfigurationFolderName,
   defaultArchiveConfigurationName,
   isKnownArchiveConfigurationName,
 } from "./configurationFiles";
@@ -65,7 +66,7 @@ export function setActiveFieldCatalog(catalog: FieldCatalog) {
 
 /** The catalog of a configuration named by a project file, without installing it. */
 export function fieldCatalogForConfiguration(configurationName: string): FieldCatalog {
-  const name = configurationName.trim();
+  const name = archiveConfigurationFolderName(configurationName);
   if (name === "" || name === "default" || name === "custom") return KnownFieldDefinitions;
   if (name === defaultArchiveConfigurationName) return KnownFieldDefinitions;
   if (!isKnownArchiveConfigurationName(name)) {

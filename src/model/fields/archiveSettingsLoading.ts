@@ -5,6 +5,7 @@ import {
   setArchiveSettings,
 } from "./archiveSettings";
 import {
+  archiveConfigurationFolderName,
   type ConfigurationObject,
   defaultArchiveConfigurationName,
   isKnownArchiveConfigurationName,
@@ -35,9 +36,9 @@ export interface LoadedArchiveSettings {
 
 /**
  * Makes the default configuration's settings current and, for a project that names another
- * configuration with a "settings.json5", that file laid over them. A name that is not exactly one
- * of the configuration folders (an older "custom", a folder that was removed, anything that looks
- * like a path) leaves the default settings in force. A file that does not parse throws, and so
+ * configuration with a "settings.json5", that file laid over them. A name that, without the blanks
+ * around it, is not exactly one of the configuration folders (an older "custom", a folder that was
+ * removed, anything that looks like a path) leaves the default settings in force. A file that does not parse throws, and so
  * fails the project load with its message.
  */
 export function loadSettingsFromConfiguration(
@@ -55,8 +56,8 @@ export function loadSettingsFromConfiguration(
   let settings = defaultSettings;
   let checksConfigurationName: string | undefined;
 
-  const name = configurationName ?? "";
-  if (name.trim() === "" || name === "default") return { settings, checksConfigurationName };
+  const name = archiveConfigurationFolderName(configurationName);
+  if (name === "" || name === "default") return { settings, checksConfigurationName };
   if (!isKnownArchiveConfigurationName(name)) {
     if (name !== "custom") {
       console.info(

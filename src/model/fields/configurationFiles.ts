@@ -55,6 +55,16 @@ export function listArchiveConfigurationNames(): string[] {
     .sort(byName.compare);
 }
 
+/**
+ * The configuration folder that a project's stored configuration name means. Blanks around the
+ * name are never part of a folder name (a hand-edited "ELAR " means ELAR); the stored text
+ * itself stays as the user left it. Every reader of the stored name goes through here, so that
+ * the field catalog, the settings and the access levels always come from the same folder.
+ */
+export function archiveConfigurationFolderName(storedName: string | undefined): string {
+  return (storedName ?? "").trim();
+}
+
 /** True only for the exact name of one of the configuration folders. */
 export function isKnownArchiveConfigurationName(name: string | undefined): name is string {
   if (!name) return false;

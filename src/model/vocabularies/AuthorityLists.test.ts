@@ -95,6 +95,7 @@ describe("AuthorityLists with the shipped configurations", () => {
     ["default", " a ,, b ", ["a", "", "b"]],
     ["", "show", ["show"]],
     ["  ", "show", ["show"]],
+    [" default ", "show", ["show"]],
   ])("%j with the custom text %j offers %j", (name, text, ids) => {
     lists.setAccessProtocol(name, text);
     expect(lists.accessChoicesOfCurrentProtocol).toEqual(
@@ -102,19 +103,19 @@ describe("AuthorityLists with the shipped configurations", () => {
     );
   });
 
-  it.each([
-    "NoSuchArchive",
-    "../..",
-    "../ELAR",
-    "korvane",
-    "elar",
-    " ELAR",
-    "constructor",
-    "__proto__",
-  ])("the unknown configuration %j offers no access levels", (name) => {
-    lists.setAccessProtocol("ELAR", "");
+  it.each(["NoSuchArchive", "../..", "../ELAR", "korvane", "elar", "constructor", "__proto__"])(
+    "the unknown configuration %j offers no access levels",
+    (name) => {
+      lists.setAccessProtocol("ELAR", "");
+      lists.setAccessProtocol(name, "show, hide");
+      expect(lists.accessChoicesOfCurrentProtocol).toEqual([]);
+    },
+  );
+
+  it.each([" ELAR", "ELAR\t"])("%j names ELAR: blanks around a name are no part of it", (name) => {
     lists.setAccessProtocol(name, "show, hide");
-    expect(lists.accessChoicesOfCurrentProtocol).toEqual([]);
+    expect(lists.accessChoicesOfCurrentProtocol.map((c) => c.id)).toEqual(["O", "U", "S"]);
+    expect(lists.getAccessProtocolChoices(name)?.map((c) => c.id)).toEqual(["O", "U", "S"]);
   });
 
   it("gives the roles of the role vocabulary", () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
+import { archiveConfigurationFolderName } from "../fields/configurationFiles";
 import {
   type ArchiveConfigurationSource,
   installedArchiveConfigurations,
@@ -25,11 +26,8 @@ export const otherConfigurationChoice: Readonly<ArchiveConfigurationChoice> = Ob
 /** True for the configuration names under which the project keeps its own access levels. */
 export function usesProjectAccessChoices(configurationName: string): boolean {
   // "custom" is what older project files hold; a blank name is read as "default" everywhere else.
-  return (
-    configurationName === "default" ||
-    configurationName === "custom" ||
-    configurationName.trim() === ""
-  );
+  const name = archiveConfigurationFolderName(configurationName);
+  return name === "default" || name === "custom" || name === "";
 }
 
 /** The project's own access levels: the text split at commas, each part trimmed. */
@@ -110,19 +108,17 @@ export class AuthorityLists {
       this.accessChoicesOfCurrentProtocol = parseCustomAccessChoices(customChoices);
       return;
     }
-    const failure = this.unreadableConfigurations.get(configurationName);
+    const name = archiveConfigurationFolderName(configurationName);
+    const failure = this.unreadableConfigurations.get(name);
     if (failure) throw failure;
-    const list = this.accessProtocolLists.find(
-      (l) => l.archiveConfigurationName === configurationName,
-    );
+    const list = this.accessProtocolLists.find((l) => l.archiveConfigurationName === name);
     this.accessChoicesOfCurrentProtocol = list ? [...list.choices] : [];
   }
 
   /** The access protocol of one configuration, or nothing when it has none. */
   getAccessProtocolChoices(configurationName: string): AccessChoice[] | undefined {
-    const list = this.accessProtocolLists.find(
-      (l) => l.archiveConfigurationName === configurationName,
-    );
+    const name = archiveConfigurationFolderName(configurationName);
+    const list = this.accessProtocolLists.find((l) => l.archiveConfigurationName === name);
     return list ? [...list.choices] : undefined;
   }
 }
