@@ -35,19 +35,24 @@ describe("findCodeFromCodeOrLanguageName", () => {
     ["", "und"],
     ["ar", "ar"],
     ["etr", "etr"],
-    // codes are trimmed and compared without regard to case
-    [" EN ", "eng"],
+    // codes are trimmed and count only as written; in other letters the text is a name
+    [" en ", "eng"],
     [" eng ", "eng"],
-    ["ENG", "eng"],
-    ["Etr", "etr"],
+    [" EN ", "enc"], // the language named En
+    ["ENG", "und"],
+    ["Etr", "und"],
+    ["Ari", "Ari"], // a language's name, not Arikara's code "ari"
+    ["ari", "ari"],
+    ["Qau", "Qau"], // a language's name, not the private-use code "qau"
   ])("of %j is %j", (text, expected) => {
     expect(plain.findCodeFromCodeOrLanguageName(text)).toBe(expected);
   });
 
   it.each([
     ["qaa", "qaa"],
-    ["QAB", "qab"],
+    ["QAB", "QAB"],
     ["qaa-x-hilltalk", "qaa-x-hilltalk"],
+    // a private-use tag with subtags can be nothing but a code
     [" QAA-X-HILLTALK ", "qaa-x-hilltalk"],
     ["Edolo", "etr"],
   ])("in a project, of %j is %j", (text, expected) => {
@@ -64,9 +69,12 @@ describe("findCodeFromCodeOrLanguageName", () => {
 describe("findOneLanguageNameFromCode_Or_ReturnCode", () => {
   it.each([
     ["etr", "Edolo"],
-    [" ETR ", "Edolo"],
+    [" etr ", "Edolo"],
+    [" ETR ", "ETR"],
     ["en", "English"],
-    ["EN", "English"],
+    ["EN", "EN"],
+    ["Ari", "Ari"],
+    ["ari", "Arikara"],
     ["zzz", "zzz"],
     [" zzz ", "zzz"],
     ["", ""],
@@ -80,6 +88,7 @@ describe("findOneLanguageNameFromCode_Or_ReturnCode", () => {
     ["QAA-x-HillTalk", "Hill Talk"],
     ["qab", "qab"],
     ["etr", "Edolo"],
+    ["ETR", "ETR"],
   ])("in a project, of %j is %j", (code, expected) => {
     expect(withProject.findOneLanguageNameFromCode_Or_ReturnCode(code)).toBe(expected);
   });

@@ -23,14 +23,14 @@ export interface LanguageMatchForSelect {
 }
 
 // Two-letter codes that users type for these languages mean the ISO 639-3 code.
-const threeLetterCodeOfShortCode: Record<string, string> = {
-  es: "spa",
-  en: "eng",
-  fr: "fra",
-  de: "deu",
-  id: "ind",
-  pt: "por",
-};
+const threeLetterCodeOfShortCode: ReadonlyMap<string, string> = new Map([
+  ["es", "spa"],
+  ["en", "eng"],
+  ["fr", "fra"],
+  ["de", "deu"],
+  ["id", "ind"],
+  ["pt", "por"],
+]);
 
 // Shared by every finder: the index data never changes during a run, so its search index is built
 // once, by the first finder (a project load), rather than again for each project.
@@ -49,8 +49,15 @@ function lowerCode(code: string | undefined): string {
   return (code ?? "").trim().toLowerCase();
 }
 
-// Codes are compared without regard to case, but a tag keeps the case of its later subtags
-// ("qaa-x-Abcd" is stored so).
+// A text that might be a name is a code only as written: "Ari" is a language of Ethiopia while
+// "ari" is the code of Arikara, and "Qau" is a language while "qau" is a private-use code. Only a
+// private-use tag with subtags ("qaa-x-hilltalk") can be nothing but a code; it matches in any
+// letter case.
+function canOnlyBeACode(text: string): boolean {
+  return text.includes("-") && isPrivateUseLanguageCode(text);
+}
+
+// Such a tag keeps the case of its later subtags ("qaa-x-Abcd" is stored so).
 function withLowerPrimarySubtag(tag: string): string {
   const dash = tag.indexOf("-");
   return dash < 0 ? tag.toLowerCase() : tag.slice(0, dash).toLowerCase() + tag.slice(dash);
@@ -179,7 +186,10 @@ export class LanguageFinder {
     }));
   }
 
-  /** The English name of a code or project tag; the trimmed code itself when none is known. */
+  /**
+   * The English name of a code or project tag, the code compared as written (trimmed); the
+   * trimmed code itself when no language has it.
+   */
   findOneLanguageNameFromCode_Or_ReturnCode(code: string): string {
     const trimmed = (code ?? "").trim();
     return this.resolveCode(trimmed)?.englishName ?? trimmed;
@@ -191,25 +201,37 @@ export class LanguageFinder {
 
   // The language a code names, looked up directly rather than through the search index (callers
   // ask for every code of every session), with the same precedence the search gives: the
-  // project's first subject language, then the index, then the project's other languages.
+  // project's first subject language, then the index, then the project's other languages. The
+  // search finds the one language whose code equals the text in any letter case; that language
+  // answers only when its code is written as the text is (see canOnlyBeACode).
   private resolveCode(trimmed: string): { code: string; englishName: string } | undefined {
     const lower = trimmed.toLowerCase();
     if (lower === "") return undefined;
+    const sameCode = canOnlyBeACode(trimmed)
+      ? (code: string) => code.trim().toLowerCase() === lower
+      : (code: string) => code.trim() === trimmed;
     const record = findIndexRecordByIso639_3(lower) ?? findIndexRecordByIso639_1(lower);
+    const recordAnswers =
+      record !== undefined &&
+      (sameCode(record.iso639_3) || (record.iso639_1 !== undefined && sameCode(record.iso639_1)));
     const defaultLanguage = this.getDefaultLanguage();
     if (defaultLanguage && lowerCode(defaultLanguage.iso639_3) === lower) {
       const ownName = defaultLanguage.englishName;
-      if (!record)
+      if (!record) {
+        if (!sameCode(defaultLanguage.iso639_3)) return undefined;
         return { code: defaultLanguage.iso639_3.trim(), englishName: ownName || trimmed };
+      }
+      if (!recordAnswers) return undefined;
       const usesOwnName =
         isPrivateUseLanguageCode(lower) && !!ownName && ownName !== defaultLanguage.iso639_3;
       return { code: lower, englishName: usesOwnName ? ownName : record.englishName };
     }
-    if (record) return { code: lower, englishName: record.englishName };
+    if (record) return recordAnswers ? { code: lower, englishName: record.englishName } : undefined;
+    // The first of the project's languages with this code in any case is the one the search adds.
     const projectLanguage = this.getProjectLanguages().find(
       (language) => lowerCode(language.iso639_3) === lower,
     );
-    if (projectLanguage) {
+    if (projectLanguage && sameCode(projectLanguage.iso639_3)) {
       return {
         code: projectLanguage.iso639_3.trim(),
         englishName: projectLanguage.englishName || projectLanguage.iso639_3.trim(),
@@ -233,14 +255,20 @@ export class LanguageFinder {
     return match ? match.iso639_3 : fallback;
   }
 
-  /** A code for a text that may be a code or a name; "und" when it is neither. */
+  /**
+   * A code for a text that may be a code or a name; "und" when it is neither. A code counts only
+   * as written (the text is trimmed), so a three-letter name such as "Ari" is not taken for the
+   * code "ari" and stays as typed.
+   */
   findCodeFromCodeOrLanguageName(text: string): string {
     const trimmed = (text ?? "").trim();
-    const shortcut = threeLetterCodeOfShortCode[trimmed.toLowerCase()];
+    const shortcut = threeLetterCodeOfShortCode.get(trimmed);
     if (shortcut) return shortcut;
     const known = this.resolveCode(trimmed);
     if (known && known.englishName.toLowerCase() !== trimmed.toLowerCase()) return known.code;
-    if (isPrivateUseLanguageCode(trimmed)) return withLowerPrimarySubtag(trimmed);
+    if (isPrivateUseLanguageCode(trimmed)) {
+      return canOnlyBeACode(trimmed) ? withLowerPrimarySubtag(trimmed) : trimmed;
+    }
     return convertNameToCode(trimmed, this);
   }
 

@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LanguageFinder } from "../../languageFinder";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { setCurrentProject } from "./currentProject";
 import { changedPaths, diskSnapshot, newRegistry, useTemporaryTrash } from "./FolderTestSupport";
 import { Person } from "./Person";
 import { makePersonLanguage } from "./PersonLanguage";
+import { Project } from "./Project";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
@@ -107,6 +109,38 @@ describe("A person's languages in the person file", () => {
   it("keeps a language name nobody knows as its code", () => {
     const person = loadPerson({ FullName: "Awi", primaryLanguage: "Zzyzxian" });
     expect(person.languages.map((l) => l.code)).toEqual(["Zzyzxian"]);
+  });
+
+  it("keeps three-letter language names that look like codes as typed, through a project load", () => {
+    // "Ari" is a language of Ethiopia and "ari" the code of Arikara; "Qau" is a language and
+    // "qau" a private-use code.
+    fixture = writeFixtureProject({
+      sessions: [],
+      people: [
+        { id: "Awi", values: { FullName: "Awi", primaryLanguage: "Ari", fathersLanguage: "Qau" } },
+      ],
+    });
+    const loaded = Project.fromDirectory(fixture.root);
+    if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+    try {
+      const person = loaded.persons.items[0]!;
+      expect(person.languages.map((l) => l.code)).toEqual(["Ari", "Qau"]);
+      person.saveAllFilesInFolder();
+      const saved = fs.readFileSync(fixture.personFile("Awi"), "utf8");
+      const expected = [
+        '  <languages type="xml">',
+        '    <language tag="Ari" primary="true" mother="false" father="false"></language>',
+        '    <language tag="Qau" primary="false" mother="false" father="true"></language>',
+        "  </languages>",
+        `  <primaryLanguage ${note}>Ari</primaryLanguage>`,
+        `  <otherLanguage0 ${note}>Qau</otherLanguage0>`,
+        `  <fathersLanguage ${note}>Qau</fathersLanguage>`,
+      ].join("\n");
+      expect(saved).toContain(expected);
+    } finally {
+      loaded.dispose();
+      setCurrentProject(undefined);
+    }
   });
 });
 

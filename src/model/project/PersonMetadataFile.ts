@@ -59,6 +59,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
   languageName(code: string): string {
     const finder = this.languageFinder ?? currentLanguageFinder;
     if (finder) return finder.findOneLanguageNameFromCode_Or_ReturnCode(code);
-    return findIndexRecordByIso639_3(code.toLowerCase())?.englishName ?? code;
+    // As the finder does: a code only as written, so that the name "Ari" is never Arikara's.
+    return findIndexRecordByIso639_3(code)?.englishName ?? code;
   }
 }
