@@ -5,29 +5,28 @@ import { shellChannels } from "../../bridge/protocol";
 import { mainLog } from "../mainLog";
 import type {
   ContextMenuParams,
-  MainWebContents,
   MainWindow,
   PreventableEvent,
   Rectangle,
-  WindowOpenHandler,
   WindowOptions,
 } from "../types";
 import { devToolsVariable, isAutomatedRun, report } from "./automation";
 import { type ChromiumApp, preventable } from "./chromiumApp";
 import type { ChromiumIpc } from "./chromiumIpc";
-import type { ChromiumMenu, ChromiumMenuItem } from "./chromiumMenu";
+import type { ChromiumMenu } from "./chromiumMenu";
 import { type PageScreen, pageScreenExpression, setPageScreen } from "./chromiumScreen";
 import { chromiumShell, isExternalUrl } from "./chromiumShell";
-import {
-  type ChromiumExit,
-  type LaunchedChromium,
-  launchChromium,
-  startPage,
-} from "./launchChromium";
+import { ChromiumWebContents, nextShellId } from "./chromiumWebContents";
+import { type ChromiumExit, type LaunchedChromium, launchChromium } from "./launchChromium";
+import { isOwnPageAddress } from "./pageAddresses";
 import { PageConnection } from "./pageConnection";
+import { consoleLine } from "./pageConsole";
+import { PageKeeper } from "./pageKeeper";
 import { mapPageStack } from "./pageStackTrace";
 import { sessionCookieName } from "./requestGuard";
 import type { ShellServer } from "./shellServer";
+import { WindowFrame } from "./windowFrame";
+import { WindowMenus } from "./windowMenus";
 import { WindowStorage } from "./windowStorage";
 
 // The one window: a Chromium of its own as an application window, attached over the DevTools
@@ -54,103 +53,21 @@ export interface ShellContext {
 
 type CdpParams = Record<string, unknown>;
 
-/** More page crashes than this within a minute end the program instead of loading it again. */
-const crashesBeforeGivingUp = 3;
-
-/**
- * Whether a main-frame address may be the window's page: our page itself (with any query or
- * fragment), or the empty page the stored items are put back on. Nothing else of our origin, such
- * as a file served by the bridge, and nothing of another origin.
- */
-export function isOwnPageAddress(url: string, origin: string, purpose: "page" | "any" = "any") {
-  if (purpose === "any" && (url === startPage || url === "about:blank")) return true;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.origin !== origin) return false;
-  if (parsed.pathname === "/" || parsed.pathname === "/index.html") return true;
-  return purpose === "any" && parsed.pathname === "/bridge/blank";
-}
-
-let nextId = 1;
-
-class ChromiumWebContents extends EventEmitter implements MainWebContents {
-  readonly id = nextId++;
-  openHandler: WindowOpenHandler | undefined;
-  constructor(private readonly window: ChromiumWindow) {
-    super();
-  }
-  send(channel: string, ...args: unknown[]) {
-    this.window.post({ kind: "event", channel, args });
-  }
-  isDestroyed() {
-    return this.window.isDestroyed();
-  }
-  reload() {
-    this.window.reloadAfterAsking();
-  }
-  getURL() {
-    return this.window.url;
-  }
-  openDevTools() {
-    mainLog("info", "[Window] the developer tools are not available in this shell's window.");
-  }
-  closeDevTools() {}
-  toggleDevTools() {
-    this.openDevTools();
-  }
-  isDevToolsOpened() {
-    return false;
-  }
-  undo() {
-    this.window.editCommand("undo");
-  }
-  redo() {
-    this.window.editCommand("redo");
-  }
-  cut() {
-    this.window.editCommand("cut");
-  }
-  copy() {
-    this.window.editCommand("copy");
-  }
-  paste() {
-    this.window.editCommand("paste");
-  }
-  selectAll() {
-    this.window.editCommand("selectAll");
-  }
-  replaceMisspelling(word: string) {
-    this.window.cdp("Input.insertText", { text: word });
-  }
-  setWindowOpenHandler(handler: WindowOpenHandler) {
-    this.openHandler = handler;
-  }
-}
-
 export class ChromiumWindow extends EventEmitter implements MainWindow {
   static all: ChromiumWindow[] = [];
-  readonly id = nextId++;
+  readonly id = nextShellId();
   readonly webContents: ChromiumWebContents;
   url = "";
   private chromium: LaunchedChromium | undefined;
   private sessionId = "";
   private targetId = "";
-  private mainFrameId = "";
   /** Set once we close the window ourselves: after that Chromium's end is expected. */
   private closing = false;
-  private crashes: number[] = [];
-  /** The last navigation of the main frame that Chromium started, until it is done. */
-  private startedNavigation: { url: string; at: number } | undefined;
-  private windowId = 0;
+  private keeper: PageKeeper;
   private title: string;
   private destroyed = false;
   private focused = false;
-  private state: "normal" | "maximized" | "minimized" = "normal";
-  private bounds: Rectangle;
+  private frame: WindowFrame;
   private page: PageConnection | undefined;
   private started: Promise<void>;
   private seeded = false;
@@ -158,9 +75,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
   private closeRequests = new Map<number, (allowed: boolean) => void>();
   private nextRequest = 1;
   private asking = false;
-  private menus = new Map<number, Map<number, ChromiumMenuItem>>();
-  private nextMenu = 1;
-  private applicationMenuNumber = 0;
+  private menus = new WindowMenus((message) => this.post(message));
 
   constructor(
     private readonly context: ShellContext,
@@ -172,13 +87,20 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     }
     ChromiumWindow.all.push(this);
     this.webContents = new ChromiumWebContents(this);
+    this.keeper = new PageKeeper(context.server.origin, {
+      call: (method, params) => this.quietly(method, params),
+      leaveRefused: (url) => this.leaveRefused(url),
+    });
     this.title = options.title ?? "";
-    this.bounds = {
-      x: options.x ?? 0,
-      y: options.y ?? 0,
-      width: options.width ?? 1200,
-      height: options.height ?? 800,
-    };
+    this.frame = new WindowFrame(
+      {
+        x: options.x ?? 0,
+        y: options.y ?? 0,
+        width: options.width ?? 1200,
+        height: options.height ?? 800,
+      },
+      (method, params) => this.quietly(method, params, true),
+    );
     this.started = this.start(options).catch((error) => {
       mainLog("error", "[Window] could not start Chromium:", error);
       // Without its window the program cannot do anything: end with a failure, not quietly.
@@ -253,7 +175,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     const { frameTree } = await this.cdp<{ frameTree: { frame: { id: string } } }>(
       "Page.getFrameTree",
     );
-    this.mainFrameId = frameTree.frame.id;
+    this.keeper.mainFrameId = frameTree.frame.id;
     await this.browserCdp("Storage.setCookies", {
       cookies: [
         {
@@ -270,7 +192,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     const { windowId } = await this.browserCdp<{ windowId: number }>("Browser.getWindowForTarget", {
       targetId: this.targetId,
     });
-    this.windowId = windowId;
+    this.frame.windowId = windowId;
     this.storage = new WindowStorage(
       nodePath.join(context.app.getPath("userData"), "window-local-storage.json"),
     );
@@ -293,29 +215,20 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
       case "Page.loadEventFired":
         return this.loaded();
       case "Page.frameStartedNavigating":
-        if (params.frameId === this.mainFrameId && params.navigationType === "differentDocument")
-          this.startedNavigation = { url: String(params.url), at: Date.now() };
-        return;
+        return this.keeper.navigationStarted(params);
       case "Page.frameNavigated": {
         const frame = params.frame as { url: string; parentId?: string };
         if (frame.parentId) return;
-        this.startedNavigation = undefined;
         this.url = frame.url;
-        if (!this.isOwnPage(frame.url)) {
-          // A navigation that needs no request (a blob or a data address) got past both checks;
-          // it still must not show anything else in this window.
-          mainLog("warn", `[Window] the page left for ${frame.url}; going back to our own page.`);
-          this.leaveRefused(frame.url);
-          this.quietly("Page.navigate", { url: `${this.context.server.origin}/index.html` });
-        }
-        return;
+        return this.keeper.navigated(frame.url);
       }
       case "Fetch.requestPaused":
-        return this.documentRequest(
+        return this.keeper.documentRequest(
           params as { requestId: string; frameId: string; request: { url: string } },
         );
       case "Inspector.targetCrashed":
-        return this.pageCrashed();
+        if (this.keeper.crashed() === "give up") this.endUnexpectedly();
+        return;
       case "Inspector.detached":
         if (!this.closing && !this.destroyed)
           mainLog("warn", `[Window] DevTools left the page: ${String(params.reason)}.`);
@@ -379,19 +292,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
   }
 
   private console(params: CdpParams) {
-    const args = (params.args as { value?: unknown; description?: string; type: string }[]) ?? [];
-    const text = args
-      .map((a) =>
-        a.value !== undefined
-          ? typeof a.value === "string"
-            ? a.value
-            : JSON.stringify(a.value)
-          : (a.description ?? a.type),
-      )
-      .join(" ");
-    const type = String(params.type);
-    const level =
-      type === "error" || type === "assert" ? "error" : type === "warning" ? "warn" : "info";
+    const { level, text } = consoleLine(params);
     mainLog(level, `[Page] ${this.sourcePlaces(text)}`);
     report({ type: "effect", effect: { kind: "log", line: text } });
   }
@@ -401,43 +302,11 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     return mapPageStack(text, this.context.server.origin, this.context.pageFolder);
   }
 
-  private isOwnPage(url: string) {
-    return isOwnPageAddress(url, this.context.server.origin);
-  }
-
-  /** A document request: the main frame loads only our own page. */
-  private documentRequest(params: {
-    requestId: string;
-    frameId: string;
-    request: { url: string };
-  }) {
-    const { requestId, frameId, request } = params;
-    if (frameId !== this.mainFrameId || this.isOwnPage(request.url)) {
-      this.quietly("Fetch.continueRequest", { requestId });
-      return;
-    }
-    mainLog("warn", `[Window] refused ${request.url} as the window's page.`);
-    // "No Content" leaves the current page as it is, with no entry in the history.
-    this.quietly("Fetch.fulfillRequest", { requestId, responseCode: 204, body: "" });
-    this.leaveRefused(request.url);
-  }
-
   /** The page tried to show another address: an outside one opens outside, if allowed. */
   private leaveRefused(url: string) {
     const event = preventable();
     this.webContents.emit("will-navigate", event, url);
     if (!event.defaultPrevented && isExternalUrl(url)) this.openOutside(url);
-  }
-
-  private pageCrashed() {
-    const now = Date.now();
-    this.crashes = [...this.crashes.filter((t) => now - t < 60_000), now];
-    if (this.crashes.length > crashesBeforeGivingUp) {
-      mainLog("error", "[Window] the page crashed again and again; korvane ends.");
-      return this.endUnexpectedly();
-    }
-    mainLog("error", "[Window] the page crashed; loading it again.");
-    this.quietly("Page.navigate", { url: `${this.context.server.origin}/index.html` });
   }
 
   private openOutside(url: string) {
@@ -460,17 +329,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     // then the page stays as it is.
     if (params.type === "beforeunload") {
       this.quietly("Page.handleJavaScriptDialog", { accept: false });
-      const navigation = this.startedNavigation;
-      this.startedNavigation = undefined;
-      if (navigation && Date.now() - navigation.at < 1000) {
-        mainLog(
-          "warn",
-          `[Window] kept the window on its page instead of loading ${navigation.url}.`,
-        );
-        if (!this.isOwnPage(navigation.url)) this.leaveRefused(navigation.url);
-        return;
-      }
-      this.close();
+      if (!this.keeper.keptFromNavigation()) this.close();
       return;
     }
     mainLog("warn", `[Window] the page opened a ${params.type} box: ${params.message}`);
@@ -500,7 +359,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
       invoke: (channel, args) => this.context.ipc.invoke(this.webContents, channel, args),
       notice: (channel, args) => this.notice(channel, args),
       menuClick: (menu, item) =>
-        this.menus.get(menu)?.get(item)?.click(undefined, this, this.webContents),
+        this.menus.item(menu, item)?.click(undefined, this, this.webContents),
       closeAnswer: (request, allowed) => {
         this.closeRequests.get(request)?.(allowed);
         this.closeRequests.delete(request);
@@ -518,7 +377,7 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
       },
     });
     this.page = connection;
-    if (this.applicationMenuNumber) this.sendApplicationMenu(this.lastApplicationMenu);
+    this.menus.resend();
   }
 
   private notice(channel: string, args: unknown[]) {
@@ -534,26 +393,12 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     this.page?.post(message);
   }
 
-  private lastApplicationMenu: ChromiumMenu | null = null;
-
   sendApplicationMenu(menu: ChromiumMenu | null) {
-    this.lastApplicationMenu = menu;
-    const number = this.nextMenu++;
-    if (this.applicationMenuNumber) this.menus.delete(this.applicationMenuNumber);
-    this.applicationMenuNumber = number;
-    if (!menu) return this.post({ kind: "menu", role: "application", menu: number, items: null });
-    const { items, byNumber } = menu.toWire();
-    this.menus.set(number, byNumber);
-    this.post({ kind: "menu", role: "application", menu: number, items });
+    this.menus.setApplicationMenu(menu);
   }
 
   popupMenu(menu: ChromiumMenu, x?: number, y?: number) {
-    const number = this.nextMenu++;
-    for (const key of this.menus.keys())
-      if (key !== this.applicationMenuNumber) this.menus.delete(key);
-    const { items, byNumber } = menu.toWire();
-    this.menus.set(number, byNumber);
-    this.post({ kind: "menu", role: "popup", menu: number, items, x, y });
+    this.menus.popup(menu, x, y);
   }
 
   private async pathForFile(file: number): Promise<string> {
@@ -640,36 +485,20 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
   focus() {
     this.quietly("Page.bringToFront");
   }
-  private windowState(state: "normal" | "maximized" | "minimized") {
-    if (!this.windowId) return;
-    this.state = state;
-    // Chromium moves between maximised and minimised only through the normal state.
-    if (state !== "normal")
-      this.quietly(
-        "Browser.setWindowBounds",
-        { windowId: this.windowId, bounds: { windowState: "normal" } },
-        true,
-      );
-    this.quietly(
-      "Browser.setWindowBounds",
-      { windowId: this.windowId, bounds: { windowState: state } },
-      true,
-    );
-  }
   maximize() {
-    this.windowState("maximized");
+    this.frame.setState("maximized");
   }
   minimize() {
-    this.windowState("minimized");
+    this.frame.setState("minimized");
   }
   restore() {
-    this.windowState("normal");
+    this.frame.setState("normal");
   }
   isMinimized() {
-    return this.state === "minimized";
+    return this.frame.state === "minimized";
   }
   isMaximized() {
-    return this.state === "maximized";
+    return this.frame.state === "maximized";
   }
   isDestroyed() {
     return this.destroyed;
@@ -678,30 +507,17 @@ export class ChromiumWindow extends EventEmitter implements MainWindow {
     return this.focused;
   }
   setPosition(x: number, y: number) {
-    this.setBounds({ x, y });
+    this.frame.setBounds({ x, y });
   }
   getPosition() {
-    return [this.bounds.x, this.bounds.y];
+    const { x, y } = this.frame.bounds;
+    return [x, y];
   }
   getBounds() {
-    return { ...this.bounds };
+    return { ...this.frame.bounds };
   }
   setBounds(bounds: Partial<Rectangle>) {
-    this.bounds = { ...this.bounds, ...bounds };
-    if (!this.windowId) return;
-    this.quietly(
-      "Browser.setWindowBounds",
-      {
-        windowId: this.windowId,
-        bounds: {
-          left: this.bounds.x,
-          top: this.bounds.y,
-          width: this.bounds.width,
-          height: this.bounds.height,
-        },
-      },
-      true,
-    );
+    this.frame.setBounds(bounds);
   }
 
   /** Asks the page to run its unload guards; true when it agrees to go. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { wantsDebuggingPort } from "./automation";
-import { isOwnPageAddress } from "./chromiumWindow";
 import { startPage } from "./launchChromium";
+import { isOwnPageAddress } from "./pageAddresses";
 
 const origin = "http://127.0.0.1:41234";
 
