@@ -30,9 +30,3 @@ export {
   setUILanguage,
   supportedUILanguages,
 } from "./uiLanguage";
-export {
-  translateGenre,
-  translateGenreForLanguage,
-  translateRole,
-  translateRoleForLanguage,
-} from "./vocabularyTranslation";

@@ -1,7 +1,6 @@
 import { getTestEnvironment } from "../other/testEnvironment";
 import { userSettings } from "../settings/UserSettings";
 import { isSupportedUILanguage, setUILanguage } from "./uiLanguage";
-import { loadRolesForLocalization } from "./vocabularyTranslation";
 
 /**
  * Once, at window start, before the first screen is drawn: the language automation asks for,
@@ -12,5 +11,4 @@ export function initializeLocalization() {
   const test = getTestEnvironment();
   const wanted = test.E2E && test.E2E_UI_LANGUAGE ? test.E2E_UI_LANGUAGE : userSettings.UILanguage;
   setUILanguage(isSupportedUILanguage(wanted) ? wanted : "en");
-  loadRolesForLocalization();
 }

@@ -1,4 +1,4 @@
-import { toSentenceCase } from "../model/fields/textCase";
+import { toSentenceCase } from "./textCase";
 import { getCurrentUILanguage } from "./uiLanguage";
 
 // Lookups in the role and genre translation tables: one record per English term, one column per

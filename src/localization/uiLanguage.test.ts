@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { translateRole } from "../model/vocabularies/vocabularyTranslation";
 import { userSettings } from "../settings/UserSettings";
 import { i18n } from "./i18n";
 import { initializeLocalization } from "./initializeLocalization";
 import { catalogPath, localeCatalogs } from "./localeCatalogs";
 import { translateTypeName } from "./translateText";
 import { catalogFolderFor, getCurrentUILanguage, setUILanguage } from "./uiLanguage";
-import { translateRole } from "./vocabularyTranslation";
 
 const automation = ["E2E", "E2E_UI_LANGUAGE"] as const;
 let logged: ReturnType<typeof vi.spyOn>;

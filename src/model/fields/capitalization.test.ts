@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  capitalizeEveryWord,
+  sentenceCaseKeepingAcronyms,
+  toSentenceCase,
+  toTitleCase,
+} from "../../localization/textCase";
+import {
   applyCapitalization,
   applyCapitalizationToFolder,
   applyFieldCapitalization,
@@ -8,12 +14,6 @@ import {
 import { Field } from "./Field";
 import { FieldDefinition, type FieldDefinitionRecord } from "./FieldDefinition";
 import { FieldSet } from "./FieldSet";
-import {
-  capitalizeEveryWord,
-  sentenceCaseKeepingAcronyms,
-  toSentenceCase,
-  toTitleCase,
-} from "./textCase";
 
 describe("capitalizeByRule", () => {
   it.each([

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
+import { toTitleCase } from "../../localization/textCase";
 import type { Field } from "./Field";
 import type { FieldDefinition } from "./FieldDefinition";
 import type { FieldSet } from "./FieldSet";
-import { toTitleCase } from "./textCase";
 
 // Archives want some values in a fixed case. A catalog record names its rule in `capitalization`;
 // the rule is applied when the user leaves an editor, when a folder is opened and on export, so

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
+import { toTitleCase } from "../../localization/textCase";
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import type { FieldSet } from "../../model/fields/FieldSet";
-import { toTitleCase } from "../../model/fields/textCase";
 import { Contribution } from "../../model/files/Contribution";
 import type { File } from "../../model/files/File";
 import { loadOlacRoles } from "../../model/vocabularies/olacRoles";

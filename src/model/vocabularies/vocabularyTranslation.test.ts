@@ -1,17 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { builtInGenres } from "../model/vocabularies/genres";
-import { loadOlacRoles } from "../model/vocabularies/olacRoles";
-import { genreTranslationTable, roleTranslationTable } from "./translationTables";
-import { setUILanguage } from "./uiLanguage";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { genreTranslationTable, roleTranslationTable } from "../../localization/translationTables";
+import { setUILanguage } from "../../localization/uiLanguage";
+import { builtInGenres } from "./genres";
+import { loadOlacRoles } from "./olacRoles";
 import {
-  loadRolesForLocalization,
   translateGenre,
   translateGenreForLanguage,
   translateRole,
   translateRoleForLanguage,
 } from "./vocabularyTranslation";
 
-beforeAll(() => loadRolesForLocalization());
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -1,31 +1,28 @@
-import type { Choice } from "../model/vocabularies/choices";
-import { builtInGenreLabelOrValue } from "../model/vocabularies/genres";
-import { loadOlacRoles } from "../model/vocabularies/olacRoles";
 import {
   findTermTranslation,
   isEnglishCode,
   type TermTranslationFallback,
   translateTermForUILanguage,
-} from "./termTranslation";
+} from "../../localization/termTranslation";
 import {
   genreTranslationTable,
   genreTranslationTableFileName,
   roleTranslationTable,
   roleTranslationTableFileName,
-} from "./translationTables";
+} from "../../localization/translationTables";
+import type { Choice } from "./choices";
+import { builtInGenreLabelOrValue } from "./genres";
+import { loadOlacRoles } from "./olacRoles";
 
 // Contributor roles and genres in the interface language and in a project's metadata languages.
 // Roles are stored as OLAC codes and genres as ids; the tables are keyed by their English names.
 
-let roles: readonly Choice[] = [];
+let roles: readonly Choice[] | undefined;
 
-/** Reads the role vocabulary once; the start-up does it after setting the interface language. */
-export function loadRolesForLocalization() {
-  roles = loadOlacRoles();
-}
-
-/** The OLAC name of a role code; a code the vocabulary lacks (or before it is read) is the name. */
+/** The OLAC name of a role code; a code the vocabulary lacks is the name. */
 function roleLabelOrValue(roleId: string): string {
+  // The vocabulary is read the first time a role is translated.
+  roles ??= loadOlacRoles();
   return roles.find((role) => role.id === roleId)?.label ?? roleId;
 }
 
