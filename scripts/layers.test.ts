@@ -51,7 +51,10 @@ function layers(): { violations: string[] } {
   };
 }
 
-it("passes on the tree as it is", () => {
+// A cruise of the whole tree takes a few seconds, more on a busy machine.
+const cruiseTime = 60_000;
+
+it("passes on the tree as it is", { timeout: cruiseTime }, () => {
   expect(layers().violations).toEqual([]);
 });
 
@@ -82,7 +85,7 @@ const planted: [what: string, file: string, text: string, targets: string[]][] =
   ],
 ];
 
-it("fails on each import against the table", () => {
+it("fails on each import against the table", { timeout: cruiseTime }, () => {
   for (const [, file, text] of planted) nodeFs.writeFileSync(nodePath.join(copy, file), text);
   const { violations } = layers();
   for (const [what, file, , targets] of planted) {
