@@ -4,6 +4,8 @@ import { configure } from "mobx";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initializeLocalization } from "../localization";
+import { setFileProblemNotifier } from "../model/files/FileServices";
+import { NotifyError } from "../notifications";
 import { getTestEnvironment } from "../other/testEnvironment";
 import { windowIpc } from "../other/windowIpc";
 import { path, processFacts } from "../platform";
@@ -38,6 +40,7 @@ export default function bootWindow() {
   reportUsageEvent("Launch", "Launch");
   document.body.className = processFacts.platform;
   setMenuWindowServices(windowIpc);
+  setFileProblemNotifier((message) => NotifyError(message));
   try {
     // The main process writes its log there; the Help menu shows it.
     setProgramLogFilePath(path.join(windowIpc.getPath("logs"), "main.log"));

@@ -158,6 +158,26 @@ describe("dirty tracking by the XML text", () => {
     expect(read(file.metadataFilePath)).toContain("elsewhere");
   });
 
+  it.each([
+    ["clean", false],
+    ["already dirty", true],
+  ])("a change saved in the same action is written and leaves the file clean (%s)", (_c, dirty) => {
+    const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
+    const metaPath = file.metadataFilePath;
+    if (dirty) file.getTextField("notes").setValueFromString("edited before");
+    expect(file.dirty).toBe(dirty);
+    runInAction(() => {
+      file.getTextField("notes").setValueFromString("edited and saved in one action");
+      file.save();
+    });
+    expect(read(metaPath)).toContain("<notes>edited and saved in one action</notes>");
+    expect(file.dirty).toBe(false);
+    // The end of the action found nothing new: the next save leaves the disk alone.
+    fs.writeFileSync(metaPath, "sentinel");
+    file.save();
+    expect(read(metaPath)).toBe("sentinel");
+  });
+
   it("counts adding an empty custom field, a contribution and unseen changes", () => {
     const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
     file.addTextProperty("dialect", "", true, true);

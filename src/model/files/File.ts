@@ -59,6 +59,12 @@ import {
 /** Thrown when building a file's XML asks for that same XML again. */
 export class GetXmlLoopError extends Error {}
 
+interface ChangeWatcher {
+  dispose(): void;
+  /** Looks at once at a change that the watch would see only when the running action ends. */
+  catchUp(): void;
+}
+
 const mediaTypes = new Set(["Image", "Audio", "Video"]);
 
 function withoutLinkExtension(name: string): string {
@@ -122,7 +128,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   xmlWhenReadFailed: string | undefined = undefined;
   /** Whether the user has been told that edits to this unreadable file are not saved. */
   toldAboutUnsavedEdits = false;
-  private changeWatcher: (() => void) | undefined;
+  private changeWatcher: ChangeWatcher | undefined;
   private buildingXml = false;
 
   constructor(
@@ -356,7 +362,24 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     runWhenActionsEnd(() => {
       if (!watch.isDisposed) check();
     });
-    this.changeWatcher = () => watch.dispose();
+    this.changeWatcher = {
+      dispose: () => watch.dispose(),
+      // Looking now brings the watch up to date: its run at the end of the action then finds
+      // nothing new, and marks nothing dirty that has been written meanwhile.
+      catchUp: () => {
+        if (!watch.isDisposed && (first || watch.isScheduled)) check();
+      },
+    };
+  }
+
+  /**
+   * Marks the file dirty now for a change made earlier in the action that is running, which the
+   * watch would otherwise see only once that action ends: a save inside the same action (a
+   * method that sets a field and saves, run as one action) writes the change and leaves the file
+   * clean. Outside actions the watch has always looked already.
+   */
+  catchUpWithChanges() {
+    this.changeWatcher?.catchUp();
   }
 
   // The texts by their field sets: one observable per set instead of one per field.
@@ -370,8 +393,23 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   }
 
   disposeChangeWatcher() {
-    this.changeWatcher?.();
+    this.changeWatcher?.dispose();
     this.changeWatcher = undefined;
+  }
+
+  /**
+   * Loading goes on changing a file after reading it: a session takes its folder's name and the
+   * project's languages, a project file gets a guid. For a file that could not be read none of
+   * that is the user's doing, so only what changes from here on counts as an edit that is lost.
+   */
+  acceptChangesOfLoading() {
+    if (this.metadataReadProblem === undefined) return;
+    try {
+      this.xmlWhenReadFailed = this.getXml(true);
+    } catch {
+      this.xmlWhenReadFailed = undefined;
+    }
+    this.dirty = false;
   }
 
   changed() {
@@ -604,6 +642,7 @@ defineActions(File.prototype, [
   "noteUnobservedChange",
   "markDirty",
   "clearDirty",
+  "acceptChangesOfLoading",
   "addTextProperty",
   "setTextProperty",
   "addDateProperty",

@@ -1,17 +1,22 @@
 import semver from "semver";
 import { version as programVersion } from "../../../package.json";
-import type { TextWithStats } from "../../platform";
+import { path, type TextWithStats } from "../../platform";
 import { rememberReadState } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
 import { kMinimumVersionAttribute, parseXmlDocument } from "../../storage/xml";
 import type { File } from "./File";
 import { fileExistsNow } from "./FileListing";
-import { fileCloudServices, recordBreadcrumb } from "./FileServices";
+import { fileCloudServices, recordBreadcrumb, tellAboutFileProblem } from "./FileServices";
 
 // Reading a file's metadata once. A file that cannot be read (not XML, empty, from a later
 // version, a read error) keeps its message and is never written, so that what is on disk stays
 // exactly as it is. A file held online only by a sync service is marked as waiting instead, and
 // read again when the project retries.
+
+/** What the user is told when a file is opened that cannot be read. */
+export function unreadableFileText(fileName: string, problem: string): string {
+  return `korvane could not read "${fileName}", so it will leave that file as it is and not save changes to it: ${problem}`;
+}
 
 // Nearly every file of a project names the same minimum version: compare each text once.
 const readableVersions = new Map<string, boolean>();
@@ -129,6 +134,8 @@ function readSteps(file: File): Outcome {
     } catch {
       file.xmlWhenReadFailed = undefined;
     }
+    // Once: a file that failed is not read again in this run.
+    tellAboutFileProblem(unreadableFileText(path.basename(filePath), message));
     return "failed";
   }
 }

@@ -121,6 +121,9 @@ function saveOneFile(file: File, beforeRename: boolean, force: boolean, disabled
     tellAboutLostEditsOnce(file);
     return;
   }
+  // A change made earlier in the running action counts for this save (a clean file is written,
+  // and a written one is not marked dirty again when the action ends).
+  file.catchUpWithChanges();
   // Nearly every file of a save: clean, and listed just now (so it and its folder are there).
   if (!force && dirtyOf(file) === false && !fileMissingOf(file) && isListedNow(filePath)) return;
   if (!folderOfFileExistsNow(filePath)) {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getArchiveSettings } from "../../model/fields/archiveSettings";
+import type { File } from "../../model/files/File";
+import { unreadableFileText } from "../../model/files/FileReading";
+import { unreadableFileEditsText } from "../../model/files/FileSaving";
+import { setFileProblemNotifier } from "../../model/files/FileServices";
+import { NotifyError } from "../../notifications";
 import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
@@ -255,4 +260,144 @@ describe("Project saving", () => {
     again.saveAllFilesInFolder();
     expect(changedFiles(before, snapshot(fixture.root))).toEqual([]);
   });
+});
+
+describe("the multilingual conversion flag", () => {
+  it("is on disk as soon as a load sets it, and the next save writes nothing", () => {
+    const slashed = writeFixtureProject({
+      project: { Title: "Edolo Stories", ArchiveConfigurationName: "ELAR" },
+      sessions: [{ id: "ETR009", values: { Title: "The Pig Hunt / Berburu babi" } }],
+      people: [],
+    });
+    try {
+      // (the project file also gets its guid at this load, so it is dirty when the flag is set)
+      const project = load(slashed.root);
+      expect(project.multilingualConversionPending).toBe(true);
+      expect(fs.readFileSync(slashed.projectFile, "utf8")).toContain(
+        "<MultilingualConversionPending>true</MultilingualConversionPending>",
+      );
+      expect(project.metadataFile.dirty).toBe(false);
+      const before = snapshot(slashed.root);
+      project.saveAllFilesInFolder();
+      expect(changedFiles(before, snapshot(slashed.root))).not.toContain("Edolo Stories.oprj");
+    } finally {
+      slashed.cleanup();
+    }
+  });
+
+  it("is written at once when set on a clean project file, and the file stays clean", () => {
+    const project = load();
+    project.saveAllFilesInFolder();
+    for (const pending of [true, false]) {
+      project.setMultilingualConversionPending(pending);
+      expect(fs.readFileSync(fixture.projectFile, "utf8")).toContain(
+        `<MultilingualConversionPending>${pending}</MultilingualConversionPending>`,
+      );
+      expect(project.metadataFile.dirty).toBe(false);
+      const written = snapshot(fixture.root);
+      project.saveAllFilesInFolder();
+      expect(changedFiles(written, snapshot(fixture.root))).toEqual([]);
+    }
+  });
+});
+
+describe("a metadata file that could not be read", () => {
+  const truncated = (root: string) => `<?xml version="1.0"?>\n<${root}>\n  <Title>half`;
+  const cases: {
+    what: string;
+    corrupt: (f: FixtureProject) => [path: string, text: string];
+    fileOf: (project: Project) => File | undefined;
+    async?: boolean;
+  }[] = [
+    {
+      what: "a session file",
+      corrupt: (f) => [f.sessionFile("ETR010"), truncated("Session")],
+      fileOf: (project) => sessionOf(project, "ETR010").metadataFile,
+    },
+    {
+      what: "a session file, loading asynchronously",
+      corrupt: (f) => [f.sessionFile("ETR010"), truncated("Session")],
+      fileOf: (project) => sessionOf(project, "ETR010").metadataFile,
+      async: true,
+    },
+    {
+      what: "a person file",
+      corrupt: (f) => [f.personFile("Hatton"), truncated("Person")],
+      fileOf: (project) =>
+        project.persons.items.find((p) => p.directory.endsWith("Hatton"))?.metadataFile,
+    },
+    {
+      what: "a .meta file",
+      corrupt: (f) => [path.join(f.sessionDir("ETR009"), "ETR009.wav.meta"), truncated("Meta")],
+      fileOf: (project) =>
+        sessionOf(project, "ETR009").files.find((file) =>
+          file.metadataFilePath.endsWith("ETR009.wav.meta"),
+        ),
+    },
+    {
+      what: "the project file",
+      corrupt: (f) => [f.projectFile, truncated("Project")],
+      fileOf: (project) => project.metadataFile,
+    },
+    {
+      // the load itself sets the conversion flag in the project file it could not read
+      what: "the project file of a project with texts to convert",
+      corrupt: (f) => {
+        fs.writeFileSync(
+          f.sessionFile("ETR009"),
+          fs
+            .readFileSync(f.sessionFile("ETR009"), "utf8")
+            .replace("The Pig Hunt", "The Pig Hunt / Berburu babi"),
+        );
+        return [
+          f.projectFile,
+          '<?xml version="1.0"?>\n<Project>\n  <ArchiveConfigurationName>ELAR</ArchiveConfigurationName>\n  <Title>half',
+        ];
+      },
+      fileOf: (project) => project.metadataFile,
+    },
+  ];
+
+  beforeEach(() => setFileProblemNotifier((message) => NotifyError(message)));
+  afterEach(() => setFileProblemNotifier(undefined));
+
+  async function shownSince(count: number): Promise<string[]> {
+    await toasts.flush();
+    return toasts.shown.slice(count).map((toast) => toast.message);
+  }
+
+  it.each(cases)(
+    "is told about once at load, and only edits of it as lost ($what)",
+    async ({ corrupt, fileOf, async }) => {
+      const [target, text] = corrupt(fixture);
+      fs.writeFileSync(target, text);
+      const bytes = fs.readFileSync(target);
+      let project: Project;
+      if (async) {
+        const loaded = await Project.fromDirectoryAsync(fixture.root);
+        if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+        opened.push(loaded);
+        project = loaded;
+      } else {
+        project = load();
+      }
+      const file = fileOf(project);
+      if (!file) throw new Error("the unreadable file did not load");
+      const name = path.basename(target);
+      const problem = file.metadataReadProblem ?? "";
+      expect(problem).toContain("not well-formed");
+      expect(await shownSince(0)).toEqual([unreadableFileText(name, problem)]);
+
+      // Nothing the user did: nothing to tell at the saving moments.
+      project.saveAllFilesInFolder();
+      project.saveAllFilesInFolder();
+      expect(await shownSince(1)).toEqual([]);
+
+      file.properties.setText("notes", "an edit that cannot be saved");
+      project.saveAllFilesInFolder();
+      project.saveAllFilesInFolder();
+      expect(await shownSince(1)).toEqual([unreadableFileEditsText(name, problem)]);
+      expect(fs.readFileSync(target)).toEqual(bytes);
+    },
+  );
 });

@@ -312,6 +312,9 @@ export class Project extends Folder {
 
   setMultilingualConversionPending(pending: boolean) {
     this.metadataFile.setTextProperty("multilingualConversionPending", pending ? "true" : "false");
+    // A project file that could not be read is never written; whether an edit of it was lost is
+    // told at the saving moments, not by the load that sets this flag.
+    if (this.metadataFile.metadataReadProblem !== undefined) return;
     this.saveFolderMetaData();
   }
 
@@ -557,6 +560,26 @@ export class Project extends Folder {
     this.otherDocsFolder.saveAllFilesInFolder();
     // Writes only after an edit; kept here so that leaving the tab cannot lose translations.
     this.vocabularyTranslations.save();
+  }
+
+  /**
+   * The end of a load: what loading changed in the files it could not read (a session's id and
+   * languages, the project file's guid) was not the user's doing, and is no lost edit.
+   */
+  acceptChangesOfLoading() {
+    const folders: Folder[] = [
+      this,
+      this.descriptionFolder,
+      this.otherDocsFolder,
+      ...this.sessions.items,
+      ...this.persons.items,
+    ];
+    for (const folder of folders) {
+      // (the folder's own file is among its files too; taking it twice changes nothing)
+      for (const file of [folder.metadataFile, ...folder.files]) {
+        if (file?.metadataReadProblem !== undefined) file.acceptChangesOfLoading();
+      }
+    }
   }
 
   /** Reads again every metadata file that a cloud service could not give at load. */
