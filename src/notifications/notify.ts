@@ -1,4 +1,5 @@
 import { i18n } from "../localization/i18n";
+import { errorCode, errorMessage, errorText } from "../other/errorText";
 import { reportExceptionIfPossible } from "./exceptionReporter";
 import { showToastFrom } from "./showToast";
 import { errorToastOptions, type ToastDetail } from "./toastTypes";
@@ -32,19 +33,7 @@ export function NotifyBriefWarning(message: string) {
   );
 }
 
-/** The text form of a thrown value, as the user sees it under a message. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" ? code : undefined;
-}
+export { errorCode, errorMessage, errorText };
 
 export function NotifyErrorWithCause(message: string, error: unknown) {
   showToastFrom(message, errorText(error), { ...errorToastOptions }, "[NotifyError]", 1);

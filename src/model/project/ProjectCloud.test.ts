@@ -285,6 +285,21 @@ describe("a project whose metadata files are held online only", () => {
     );
   });
 
+  it("a project file whose download fails waits like any other, rather than failing the load", async () => {
+    const before = stamp(fixture.projectFile);
+    simulateCloud([fixture.projectFile]);
+    failingDownloads.add(fixture.projectFile);
+    const project = await loaders[0][1](fixture.root);
+    holder.setProject(project);
+    expect(project.metadataFile?.cloudMetadataUnavailable).toBe(true);
+    holder.saveLoadedProject();
+    expect(stamp(fixture.projectFile)).toBe(before);
+
+    failingDownloads.clear();
+    project.retryFailedCloudReads();
+    expect(project.properties.getTextStringOrEmpty("title")).toBe("Edolo Stories");
+  });
+
   it("on Windows without the attribute module every status is unknown: nothing is requested", () => {
     resetCloudRun(cloudTestPlatform({ system: "win32" }));
     expect(prefetchProjectMetadataFiles(fixture.root)).toBe(0);

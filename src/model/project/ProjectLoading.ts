@@ -1,7 +1,8 @@
 import { applyCapitalizationToFolder } from "../../model/fields/capitalization";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { reportExceptionIfPossible } from "../../notifications/exceptionReporter";
-import { fs, path } from "../../platform";
+import { errorCode, errorMessage } from "../../other/errorText";
+import { type DirEntry, fs, path } from "../../platform";
 import { CloudReadBreaker, getCloudFileStatusProvider } from "../../storage/cloud";
 import { isSetAsideName } from "../../storage/externalChange";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
@@ -14,6 +15,7 @@ import { Person } from "./Person";
 import { Project, type ProjectLoadingError, type ProjectLoadProgress } from "./Project";
 import { ProjectDocuments } from "./ProjectDocuments";
 import { ProjectMetadataFile } from "./ProjectMetadataFile";
+import { projectTexts } from "./ProjectTexts";
 import { Session } from "./Session";
 
 // Loading a project folder: the project file first (its configuration decides the catalog of
@@ -23,17 +25,44 @@ import { Session } from "./Session";
 /** How many folders the asynchronous load reads between two yields to the interface. */
 export const foldersPerYield = 5;
 
-/** The folders of "Sessions" or "People", in listing order, without leftovers of saves. */
+function folderDirectoriesOf(parent: string, entries: readonly DirEntry[]): string[] {
+  return entries
+    .filter((e) => e.isDirectory() && !isTemporarySaveName(e.name) && !isSetAsideName(e.name))
+    .map((e) => path.join(parent, e.name));
+}
+
+/**
+ * The folders of "Sessions" or "People", in listing order, without leftovers of saves; none when
+ * the folder cannot be listed. Only for estimates (counting, prefetching): a load must use
+ * `readFolderDirectories`.
+ */
 export function listFolderDirectories(parent: string): string[] {
-  let entries: ReturnType<typeof fs.readdirWithTypesSync>;
+  let entries: DirEntry[];
   try {
     entries = fs.readdirWithTypesSync(parent);
   } catch {
     return [];
   }
-  return entries
-    .filter((e) => e.isDirectory() && !isTemporarySaveName(e.name) && !isSetAsideName(e.name))
-    .map((e) => path.join(parent, e.name));
+  return folderDirectoriesOf(parent, entries);
+}
+
+/**
+ * As `listFolderDirectories`, for loading: only a missing folder has no folders. Any other
+ * failure (permission, device, a file in its place) throws, since loading a folder that could
+ * not be read as an empty one would show the project without them, and its next save would
+ * treat them as never there.
+ */
+export function readFolderDirectories(parent: string): string[] {
+  let entries: DirEntry[];
+  try {
+    entries = fs.readdirWithTypesSync(parent);
+  } catch (error) {
+    if (errorCode(error) === "ENOENT") return [];
+    throw new Error(projectTexts.couldNotReadFolder(parent, errorMessage(error)), {
+      cause: error,
+    });
+  }
+  return folderDirectoriesOf(parent, entries);
 }
 
 export function countFoldersInDirectory(projectDirectory: string): {
@@ -88,10 +117,31 @@ function ensureFolder(directory: string) {
   fs.mkdirSync(directory, { recursive: true });
 }
 
-// Steps 1 to 3 of a load: the project object, current from here on.
-function makeProject(directory: string): Project {
+interface ProjectFolders {
+  sessionsDir: string;
+  peopleDir: string;
+  sessionFolders: string[];
+  personFolders: string[];
+}
+
+// Before anything of the project is made (which may write a missing project file) and before
+// any session loads (which may write a missing session file): both folders are listed, so that
+// a folder that cannot be read fails the load while nothing has been written.
+function beginLoading(directory: string): ProjectFolders {
   CloudReadBreaker.reset();
   prefetchProjectMetadataFiles(directory);
+  const sessionsDir = path.join(directory, "Sessions");
+  const peopleDir = path.join(directory, "People");
+  return {
+    sessionsDir,
+    peopleDir,
+    sessionFolders: readFolderDirectories(sessionsDir),
+    personFolders: readFolderDirectories(peopleDir),
+  };
+}
+
+// Steps 1 to 3 of a load: the project object, current from here on.
+function makeProject(directory: string): Project {
   const registry = new EncounteredVocabularyRegistry();
   const metadataFile = new ProjectMetadataFile(directory, registry);
   const descriptionFolder = ProjectDocuments.fromDirectory(
@@ -135,6 +185,7 @@ function finishLoading(project: Project) {
   applyCapitalizationToFolder(project.descriptionFolder);
   applyCapitalizationToFolder(project.otherDocsFolder);
   project.checkAndSetMultilingualConversionPending();
+  project.acceptChangesOfLoading();
 }
 
 function failedLoad(
@@ -158,13 +209,12 @@ export function loadProjectFromDirectory(directory: string): Project | ProjectLo
   const started = Date.now();
   let project: Project | undefined;
   try {
+    const folders = beginLoading(directory);
     project = makeProject(directory);
-    const sessionsDir = path.join(directory, "Sessions");
-    ensureFolder(sessionsDir);
-    for (const folder of listFolderDirectories(sessionsDir)) loadSession(project, folder);
-    const peopleDir = path.join(directory, "People");
-    ensureFolder(peopleDir);
-    for (const folder of listFolderDirectories(peopleDir)) loadPerson(project, folder);
+    ensureFolder(folders.sessionsDir);
+    for (const folder of folders.sessionFolders) loadSession(project, folder);
+    ensureFolder(folders.peopleDir);
+    for (const folder of folders.personFolders) loadPerson(project, folder);
     finishLoading(project);
     console.log(
       `[Project.fromDirectory] Loaded ${project.sessions.items.length} sessions + ${project.persons.items.length} people in ${Date.now() - started}ms (sync)`,
@@ -184,13 +234,10 @@ export async function loadProjectFromDirectoryAsync(
   const started = Date.now();
   let project: Project | undefined;
   try {
+    const { sessionsDir, peopleDir, sessionFolders, personFolders } = beginLoading(directory);
     project = makeProject(directory);
-    const sessionsDir = path.join(directory, "Sessions");
-    const peopleDir = path.join(directory, "People");
     ensureFolder(sessionsDir);
     ensureFolder(peopleDir);
-    const sessionFolders = listFolderDirectories(sessionsDir);
-    const personFolders = listFolderDirectories(peopleDir);
     const overallTotal = sessionFolders.length + personFolders.length;
     const report = (phase: ProjectLoadProgress["phase"], overallCurrent: number) => {
       try {

@@ -3,10 +3,13 @@ import {
   loadFieldCatalogForConfiguration,
 } from "../../model/fields/activeFieldCatalog";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
+import { fileCloudServices } from "../../model/files/FileServices";
+import { errorCode, errorMessage } from "../../other/errorText";
 import { fs, path } from "../../platform";
 import { usableValueOf, type XmlValue, xmlChildrenOf, xmlValuesOf } from "../../storage/xml";
 import { FolderDescriptionFile } from "./FolderDescriptionFile";
 import { migrateContinentChoice } from "./ProjectContinent";
+import { projectTexts } from "./ProjectTexts";
 
 // The project file ("<folder>.oprj"). Its catalog is the one its archive configuration names,
 // so the name is peeked at before the file is read. The writer emits legacy copies of three
@@ -22,14 +25,31 @@ const legacyCopyOf: ReadonlyMap<string, string> = new Map([
   ["analysisiso3codeandname", "WorkingLanguages"],
 ]);
 
-/** "default" when the file is missing or names no configuration. */
+// A project file that a sync service holds online only and could not deliver is read again when
+// the project retries (see retryFailedCloudReads); until then the project waits under the default
+// configuration, as a missing one would.
+function isWaitingForCloudDownload(file: string, error: unknown): boolean {
+  const cloud = fileCloudServices();
+  if (!cloud.canFetch() || !cloud.isCloudReadFailure(error)) return false;
+  const status = cloud.getCloudFileStatus(file);
+  return status === "cloudOnly" || status === "hydrating";
+}
+
+/**
+ * "default" when the file is missing or names no configuration. A file that is there but cannot
+ * be read throws: under another configuration than its own the project's fields would load, and
+ * later be saved, from the wrong catalog.
+ */
 export function peekIntoOprjForConfigurationName(projectDirectory: string): string {
   const file = path.join(projectDirectory, `${path.basename(projectDirectory)}.oprj`);
   let text: string;
   try {
     text = fs.readFileSync(file, "utf8");
-  } catch {
-    return "default";
+  } catch (error) {
+    if (errorCode(error) === "ENOENT" || isWaitingForCloudDownload(file, error)) return "default";
+    throw new Error(projectTexts.couldNotReadProjectFile(file, errorMessage(error)), {
+      cause: error,
+    });
   }
   for (const name of ["ArchiveConfigurationName", "AccessProtocol"]) {
     const match = new RegExp(`<${name}(?:\\s[^>]*)?>([^<\\r\\n]*)</${name}>`).exec(text);

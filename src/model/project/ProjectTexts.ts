@@ -44,4 +44,16 @@ export const projectTexts = {
       message: "Not saving because directory contains the words 'sample data'",
     }),
   emptyProjectId: () => i18n._({ id: "4LSqj5", message: "The Id for this project is empty." }),
+  couldNotReadFolder: (path: string, error: string) =>
+    i18n._({
+      id: "LuDjaW",
+      message: "korvane could not read the folder {path}: {error}",
+      values: { path, error },
+    }),
+  couldNotReadProjectFile: (path: string, error: string) =>
+    i18n._({
+      id: "6I2W_C",
+      message: "korvane could not read the project file {path}: {error}",
+      values: { path, error },
+    }),
 };

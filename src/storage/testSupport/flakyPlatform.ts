@@ -1,4 +1,4 @@
-import { installPlatform, type PlatformFs } from "../../platform";
+import { installPlatform, type PlatformFs, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 
 // The real file system with failures injected at the platform edge: the named operation fails
@@ -51,4 +51,33 @@ export function installFlakyFs(): FlakyFs {
     calls: (operation) => counts.get(operation) ?? 0,
     restore: () => installPlatform(nodePlatform),
   };
+}
+
+/**
+ * The real file system, except that the named operations fail with the code whenever their
+ * first argument is a path the test picks out, on every call: a folder or file that cannot be
+ * read, as permissions or a failing device would make it (the tests may run as root, for whom a
+ * permission change stops nothing). `restore` of another fake, or `installPlatform`, ends it.
+ */
+export function installPathFaults(
+  operations: readonly FailingOperation[],
+  failsFor: (normalizedPath: string) => boolean,
+  code: string,
+) {
+  const real = nodePlatform.fs as unknown as Record<string, unknown>;
+  const fs = new Proxy(real, {
+    get(target, key: string) {
+      const value = target[key];
+      if (typeof value !== "function" || !operations.includes(key as FailingOperation)) {
+        return value;
+      }
+      return (first: unknown, ...rest: unknown[]) => {
+        if (typeof first === "string" && failsFor(path.normalize(first))) {
+          throw codedError(code, `${key} ${first}`);
+        }
+        return (value as (...a: unknown[]) => unknown).call(target, first, ...rest);
+      };
+    },
+  }) as unknown as PlatformFs;
+  installPlatform({ ...nodePlatform, fs });
 }
