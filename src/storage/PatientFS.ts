@@ -8,13 +8,10 @@ import {
 } from "../notifications";
 import { accessModes, fs, processFacts, type TextWithStats } from "../platform";
 import { patientFileOperationSync, sleepForShortWhile } from "./patientFileOperation";
-import { temporarySaveCandidate } from "./temporarySaveNames";
+import { maxTemporarySaveAttempts, temporarySaveCandidate } from "./temporarySaveNames";
 
 // The file operations used on project files: patient (they retry while a file is busy or
 // locked), and, for writes, never leaving a half-written target behind.
-
-/** Far more leftovers than any run of interrupted saves could leave. */
-const maxTemporaryCandidates = 10000;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers throughout the program name the operations as PatientFS.x
 export class PatientFS {
@@ -37,7 +34,7 @@ export class PatientFS {
 
   /** The first free temporary name beside the target; leftovers of earlier saves are kept. */
   static temporaryPathForSaving(target: string): string {
-    for (let attempt = 1; attempt <= maxTemporaryCandidates; attempt++) {
+    for (let attempt = 1; attempt <= maxTemporarySaveAttempts; attempt++) {
       const candidate = temporarySaveCandidate(target, attempt);
       if (!fs.existsSync(candidate)) return candidate;
     }

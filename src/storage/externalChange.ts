@@ -2,6 +2,7 @@ import { i18n } from "../localization/i18n";
 import { NotifyErrorWithCause, NotifyWarning } from "../notifications";
 import { type FileStats, fs, path, type TextWithStats } from "../platform";
 import { PatientFS } from "./PatientFS";
+import { maxTemporarySaveAttempts } from "./temporarySaveNames";
 
 // A metadata file can change on disk while it is open here: a sync service brings the version
 // edited on another computer, or another program writes it. Such a version is never overwritten:
@@ -57,14 +58,26 @@ function localDate(date: Date): string {
 export function setAsideName(metadataPath: string, today: Date): string {
   const folder = path.dirname(metadataPath);
   const name = path.basename(metadataPath);
+  for (let n = 1; ; n++) {
+    const candidate = path.join(folder, setAsideFileName(name, localDate(today), n));
+    if (!fs.existsSync(candidate)) return candidate;
+  }
+}
+
+function setAsideFileName(name: string, date: string, n: number): string {
   const isMeta = name.endsWith(".meta");
   const stem = isMeta ? name.slice(0, -".meta".length) : name;
   const ending = isMeta ? ".meta" : ".txt";
-  const label = `changed on another computer ${localDate(today)}`;
-  for (let n = 1; ; n++) {
-    const candidate = path.join(folder, `${stem} (${n === 1 ? label : `${label} ${n}`})${ending}`);
-    if (!fs.existsSync(candidate)) return candidate;
-  }
+  const label = `changed on another computer ${date}`;
+  return `${stem} (${n === 1 ? label : `${label} ${n}`})${ending}`;
+}
+
+/**
+ * The longest name a kept copy of a file of that name is given, counting up to 10000 copies kept
+ * on one day (the same allowance as for leftovers of interrupted saves).
+ */
+export function longestSetAsideName(fileName: string): string {
+  return setAsideFileName(fileName, "0000-00-00", maxTemporarySaveAttempts);
 }
 
 const setAsideEnding =

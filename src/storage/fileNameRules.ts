@@ -12,3 +12,14 @@ export function fileNameRulesInForce(): string {
   const rules = getArchiveSettings().fileNameRules;
   return rules === undefined || rules === "" ? "ASCII" : rules;
 }
+
+/**
+ * The longest name of a file or folder, in bytes of UTF-8, that the file systems the program
+ * runs on accept (ext4 and APFS count bytes; NTFS counts UTF-16 units, and no name has more of
+ * those than of UTF-8 bytes).
+ */
+export const maxFileNameBytes = 255;
+
+export function fileNameByteLength(name: string): number {
+  return new TextEncoder().encode(name).length;
+}

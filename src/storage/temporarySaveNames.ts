@@ -4,6 +4,9 @@
 
 export const temporarySaveMarker = ".korvane-saving";
 
+/** Far more leftovers than any run of interrupted saves could leave. */
+export const maxTemporarySaveAttempts = 10000;
+
 const temporarySaveEnding = /\.korvane-saving(-[1-9][0-9]*)?\.meta$/;
 
 /** The temporary name for a given try; the first try has no number. */
@@ -16,4 +19,9 @@ export function temporarySaveCandidate(target: string, attempt: number): string 
 /** True for a leftover temporary save: never a file of the folder, never a file's metadata. */
 export function isTemporarySaveName(nameOrPath: string): boolean {
   return temporarySaveEnding.test(nameOrPath);
+}
+
+/** The longest temporary name a save of a file of that name can use. */
+export function longestTemporarySaveName(fileName: string): string {
+  return temporarySaveCandidate(fileName, maxTemporarySaveAttempts);
 }

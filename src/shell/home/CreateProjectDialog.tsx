@@ -10,11 +10,15 @@ import {
   DialogTitleBar,
 } from "../../notifications/components";
 import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
-import { fs } from "../../platform";
-import { chosenProjectFolder } from "./projectCreation";
+import { fs, path } from "../../platform";
+import {
+  chosenProjectFolder,
+  projectFolderNameFits,
+  projectNameTooLongText,
+} from "./projectCreation";
 
 // Asks for the new project's name and shows where it will go. Create stays off while the name
-// gives no folder name or the folder is taken.
+// gives no folder name, the folder is taken, or the name is too long for the project's files.
 
 export interface CreateProjectDialogProps {
   isOpen: boolean;
@@ -34,14 +38,21 @@ export function CreateProjectDialog({
 
   const folder = chosenProjectFolder(projectName);
   const taken = folder !== "" && fs.existsSync(folder);
-  const canCreate = folder !== "" && !taken;
+  const tooLong = folder !== "" && !taken && !projectFolderNameFits(path.basename(folder));
+  const canCreate = folder !== "" && !taken && !tooLong;
   const cancel = () => callback("", useSampleProject);
   const create = () => {
     if (canCreate) callback(folder, useSampleProject);
   };
 
   let message = null;
-  if (folder !== "") {
+  if (tooLong) {
+    message = (
+      <p className="create-project-message too-long" data-testid="create-project-message">
+        {projectNameTooLongText()}
+      </p>
+    );
+  } else if (folder !== "") {
     message = taken ? (
       <p className="create-project-message taken" data-testid="create-project-message">
         {i18n._({

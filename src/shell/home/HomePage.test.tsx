@@ -3,8 +3,11 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { reaction } from "mobx";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { fs, path, processFacts } from "../../platform";
+import { collectToasts } from "../../notifications/testing";
+import { fs, installPlatform, path, processFacts } from "../../platform";
+import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";
+import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
 import { CreateProjectDialog } from "./CreateProjectDialog";
 import { HomePage } from "./HomePage";
@@ -67,6 +70,29 @@ describe("CreateProjectDialog", () => {
     );
     expect(message.classList.contains("taken")).toBe(true);
     expect(create.hasAttribute("disabled")).toBe(true);
+  });
+
+  it.each([
+    ["199 ASCII letters", "a".repeat(199), true],
+    ["200 ASCII letters", "a".repeat(200), false],
+    ["99 two-byte letters", "é".repeat(99), true],
+    ["100 two-byte letters, 200 bytes", "é".repeat(100), false],
+    ["a name the folder name cuts to 255 bytes", "€".repeat(120), false],
+  ])("%s: Create is on only while the project's files would fit", async (_what, name, fits) => {
+    const { input, create } = renderDialog();
+    await userEvent.click(input);
+    await userEvent.paste(name);
+    const message = screen.getByTestId("create-project-message");
+    if (fits) {
+      expect(message.textContent).toMatch(/^Project will be created in: /);
+      expect(create.hasAttribute("disabled")).toBe(false);
+    } else {
+      expect(message.textContent).toBe(
+        "This name is too long for the files of a project. Please choose a shorter name.",
+      );
+      expect(message.classList.contains("too-long")).toBe(true);
+      expect(create.hasAttribute("disabled")).toBe(true);
+    }
   });
 
   it("creates with the chosen folder, and cancels with an empty path", async () => {
@@ -159,6 +185,46 @@ describe("HomePage", () => {
     expect(fs.existsSync(path.join(folder, "Made Here.oprj"))).toBe(true);
     await waitFor(() => expect(userSettings.PreviousProjectDirectory).toBe(folder));
     act(() => state.projectHolder.setProject(undefined));
+  });
+
+  it("makes nothing for a name too long for the project's files, and says so", async () => {
+    const toasts = collectToasts();
+    try {
+      const state = new HomePageState();
+      const folder = path.join(root, "korvane", "Too Long", "x".repeat(240));
+      await state.handleCreateProjectDialogClose(folder, false);
+      expect(fs.existsSync(path.dirname(folder))).toBe(false);
+      expect(state.projectHolder.project).toBeUndefined();
+      await toasts.flush();
+      expect(toasts.shown.map((t) => t.message)).toContain(
+        `korvane had a problem while creating the project at ${folder} (useSampleProject=false): This name is too long for the files of a project. Please choose a shorter name.`,
+      );
+    } finally {
+      await toasts.flush();
+      toasts.dispose();
+    }
+  });
+
+  it("shows a project whose sessions cannot be listed as its load error, and saves nothing", async () => {
+    const fixture = writeFixtureProject({ name: "Unlisted" });
+    const sessions = path.join(fixture.root, "Sessions");
+    const projectFile = fs.readFileSync(fixture.projectFile, "utf8");
+    try {
+      const state = new HomePageState();
+      render(<HomePage state={state} />);
+      installPathFaults(["readdirWithTypesSync"], (p) => p === sessions, "EACCES");
+      await act(() => state.loadProjectWithProgress(fixture.root));
+      installPlatform(nodePlatform);
+      expect(screen.getByTestId("project-loading-error").textContent).toBe(
+        `korvane could not read the folder ${sessions}: EACCES: readdirWithTypesSync ${sessions}`,
+      );
+      state.projectHolder.saveLoadedProject();
+      expect(fs.readFileSync(fixture.projectFile, "utf8")).toBe(projectFile);
+      act(() => state.projectHolder.setProject(undefined));
+    } finally {
+      installPlatform(nodePlatform);
+      fixture.cleanup();
+    }
   });
 
   it("shows a project that failed to load as one heading", async () => {
