@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { Project } from "../model/project/Project";
 import type { MainMenu, MenuTemplateItem } from "../shell/menu";
+import { updateFolderMenus } from "../shell/menu/folderMenus";
 import { writeFixtureProject } from "../testSupport/projectFixture";
 import { OpenProjectScreen } from "./OpenProjectScreen";
 
@@ -32,7 +33,7 @@ describe("OpenProjectScreen", () => {
         <OpenProjectScreen
           project={project}
           authorityLists={project.authorityLists}
-          menu={menu}
+          showFolderMenus={(tab) => updateFolderMenus(project, menu, tab)}
           reload={() => {}}
         />,
       );

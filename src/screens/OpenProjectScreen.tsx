@@ -1,17 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
-import { showSpreadsheetImportDialog } from "../import/showSpreadsheetImportDialog";
 import { i18n } from "../localization/i18n";
 import type { Project } from "../model/project/Project";
 import type { AuthorityLists } from "../model/vocabularies/AuthorityLists";
 import { SaveNotifier } from "../notifications/components";
 import { useInterfaceLanguage } from "../notifications/components/useInterfaceLanguage";
-import { processFacts } from "../platform";
-import type { MainMenu, MenuTemplateItem } from "../shell/menu";
-import { RegistrationReminder } from "../shell/registration";
-import { reportPageView } from "../shell/reporting";
-import { CopyingIndicator } from "../shell/status";
 import "./OpenProjectScreen.css";
 
 // The screen of an open project: its three top tabs and the status strip. The tabs' contents
@@ -28,95 +22,22 @@ const pageNames: Record<TopTabName, string> = {
 export interface OpenProjectScreenProps {
   project: Project;
   authorityLists: AuthorityLists;
-  menu: MainMenu;
   reload: () => void;
+  /** Sets the Session and People menus for the tab shown (0 Project, 1 Sessions, 2 People). */
+  showFolderMenus: (tabIndex: number) => void;
+  /** A top tab was chosen: its page name, for the usage report. */
+  onTabShown?: (pageName: string) => void;
+  /** What the shell shows in the status strip besides the save notices. */
+  status?: ReactNode;
 }
 
 const tag = "[OpenProjectScreen]";
 
-function guarded(what: string, run: () => unknown) {
-  return () => {
-    try {
-      run();
-    } catch (error) {
-      console.error(`${tag} ${what} failed`, error);
-    }
-  };
-}
-
-/** The Session and People menus for the tab shown (0 Project, 1 Sessions, 2 People). */
-export function buildFolderMenus(
-  project: Project,
-  tabIndex: number,
-): { sessionMenu: MenuTemplateItem; peopleMenu: MenuTemplateItem } {
-  const mac = processFacts.platform === "darwin";
-  const onSessions = tabIndex === 1;
-  const onPeople = tabIndex === 2;
-  const sessionMenu: MenuTemplateItem = {
-    label: `&${i18n._({ id: "CqO9qC", message: "Session" })}`,
-    id: "session",
-    submenu: [
-      {
-        label: i18n._({ id: "HEx9te", message: "New Session" }),
-        enabled: onSessions,
-        click: guarded("New Session", () => project.addSession()),
-      },
-      {
-        label: i18n._({ id: "ToWWdX", message: "Duplicate Session" }),
-        accelerator: "Ctrl+D",
-        enabled: onSessions && project.haveSelectedSession(),
-        click: guarded("Duplicate Session", () => project.duplicateCurrentSession()),
-      },
-      { type: "separator" },
-      {
-        label: `&${i18n._({ id: "uOCSkp", message: "Import Spreadsheet of Sessions" })}...`,
-        id: "import_spreadsheet",
-        accelerator: mac ? "Command+I" : "Ctrl+I",
-        enabled: onSessions,
-        click: () => showSpreadsheetImportDialog("session"),
-      },
-      { type: "separator" },
-      {
-        label: i18n._({ id: "QFxUQm", message: "Delete Session..." }),
-        enabled: onSessions && project.haveSelectedSession(),
-        click: guarded("Delete Session", () => project.deleteCurrentSession()),
-      },
-    ],
-  };
-  const peopleMenu: MenuTemplateItem = {
-    label: `&${i18n._({ id: "1wdjme", message: "People" })}`,
-    submenu: [
-      {
-        label: i18n._({ id: "hudZ_8", message: "New Person" }),
-        enabled: onPeople,
-        click: guarded("New Person", () => project.addPerson()),
-      },
-      {
-        label: i18n._({ id: "TsPpKZ", message: "Duplicate Person" }),
-        enabled: onPeople && project.haveSelectedPerson(),
-        click: guarded("Duplicate Person", () => project.duplicateCurrentPerson()),
-      },
-      { type: "separator" },
-      {
-        label: `&${i18n._({ id: "J9utMk", message: "Import Spreadsheet of People" })}...`,
-        accelerator: mac ? "Command+Alt+I" : "Ctrl+Alt+I",
-        enabled: onPeople,
-        click: () => showSpreadsheetImportDialog("person"),
-      },
-      { type: "separator" },
-      {
-        label: i18n._({ id: "F9XgXr", message: "Delete Person..." }),
-        enabled: onPeople && project.haveSelectedPerson(),
-        click: guarded("Delete Person", () => project.deleteCurrentPerson()),
-      },
-    ],
-  };
-  return { sessionMenu, peopleMenu };
-}
-
 export const OpenProjectScreen = observer(function OpenProjectScreen({
   project,
-  menu,
+  showFolderMenus,
+  onTabShown,
+  status,
 }: OpenProjectScreenProps) {
   const language = useInterfaceLanguage();
   const [topTab, setTopTab] = useState<TopTabName>("project");
@@ -128,10 +49,9 @@ export const OpenProjectScreen = observer(function OpenProjectScreen({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the menus follow these changes
   useEffect(() => {
-    UpdateMenus(project, menu, tabIndex);
+    showFolderMenus(tabIndex);
   }, [
-    project,
-    menu,
+    showFolderMenus,
     tabIndex,
     language,
     sessionCount,
@@ -148,13 +68,13 @@ export const OpenProjectScreen = observer(function OpenProjectScreen({
     } catch (error) {
       console.error(`${tag} saving on changing tabs failed`, error);
     }
-    reportPageView(pageNames[key]);
+    onTabShown?.(pageNames[key]);
   };
 
   return (
     <div id="topLevelOfOpenProjectScreen" className="open-project-screen">
       <div className="open-project-status-strip">
-        <CopyingIndicator /> <RegistrationReminder />
+        {status}
         <SaveNotifier />
       </div>
       <Tabs
@@ -181,9 +101,3 @@ export const OpenProjectScreen = observer(function OpenProjectScreen({
     </div>
   );
 });
-
-/** Builds the Session and People menus for the tab and sends the whole menu bar. */
-export function UpdateMenus(project: Project, menu: MainMenu, tabIndex: number) {
-  const { sessionMenu, peopleMenu } = buildFolderMenus(project, tabIndex);
-  menu.updateMainMenu(sessionMenu, peopleMenu);
-}

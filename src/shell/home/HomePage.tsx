@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { version as programVersion } from "../../../package.json";
 import { SpreadsheetImportDialog } from "../../import/showSpreadsheetImportDialog";
 import { Project } from "../../model/project/Project";
@@ -8,7 +8,10 @@ import { AlertDialog, ToastHost } from "../../notifications/components";
 import { windowIpc } from "../../other/windowIpc";
 import { currentPlatform } from "../../platform";
 import { OpenProjectScreen } from "../../screens/OpenProjectScreen";
-import { AlphaBanner } from "../status";
+import { updateFolderMenus } from "../menu/folderMenus";
+import { RegistrationReminder } from "../registration";
+import { reportPageView } from "../reporting";
+import { AlphaBanner, CopyingIndicator } from "../status";
 import { CreateProjectDialog } from "./CreateProjectDialog";
 import { HomePageState } from "./HomePageState";
 import { LoadingProjectDialog } from "./LoadingProjectDialog";
@@ -43,6 +46,13 @@ export const HomePage = observer(function HomePage({ state: given }: HomePagePro
 
   useEffect(() => state.mount(() => <AlphaBanner version={programVersion} />), [state]);
 
+  const showFolderMenus = useCallback(
+    (tabIndex: number) => {
+      if (loadedProject) updateFolderMenus(loadedProject, state.menu, tabIndex);
+    },
+    [loadedProject, state],
+  );
+
   // While a project is open the open-project screen builds the menu with its own menus.
   useEffect(() => {
     if (!state.projectHolder.project) state.updateMenu();
@@ -68,7 +78,13 @@ export const HomePage = observer(function HomePage({ state: given }: HomePagePro
             key={loadedProject.directory}
             project={loadedProject}
             authorityLists={loadedProject.authorityLists}
-            menu={state.menu}
+            showFolderMenus={showFolderMenus}
+            onTabShown={reportPageView}
+            status={
+              <>
+                <CopyingIndicator /> <RegistrationReminder />
+              </>
+            }
             reload={() => {
               state.softReload().catch((error) => NotifyException(error));
             }}
