@@ -38,6 +38,14 @@ msgstr "Line one\\n"
       ["b", ""],
     ]);
   });
+
+  it("keeps the header first, before ids that read as numbers", () => {
+    const entries = parsePoFile(
+      'msgid ""\nmsgstr "Content-Type: text/plain; charset=UTF-8\\n"\n\nmsgid "b"\nmsgstr ""\n\nmsgid "2"\nmsgstr "two"\n',
+    );
+    expect(entries.map((e) => e.msgid).sort()).toEqual(["", "2", "b"]);
+    expect(entries[0].msgid).toBe("");
+  });
 });
 
 describe("messages", () => {
