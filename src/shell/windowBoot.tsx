@@ -32,8 +32,9 @@ function ReadySignal() {
 }
 
 export default function bootWindow() {
-  // Observable objects and arrays are always proxies in this MobX; only the actions rule is ours.
-  configure({ enforceActions: "never" });
+  // Watched state changes only in actions, as in the tests (which fail on MobX's warning); the
+  // page's production build of MobX leaves the check out.
+  configure({ enforceActions: "observed" });
   initErrorReporting();
   initializeLocalization();
   initUsageReporting();

@@ -1,4 +1,6 @@
 import { installPlatform } from "../platform";
 import { nodePlatform } from "../platform/node/nodePlatform";
+import { failTestsOnMobxActionWarnings } from "./mobxActionCheck";
 
 installPlatform(nodePlatform);
+failTestsOnMobxActionWarnings();

@@ -1,5 +1,6 @@
 import { action, type IAtom, type IObservableValue, observable } from "mobx";
-import { isTrackingReads, isWatchingTextsBySet } from "./readTracking";
+import { isTrackingReads } from "./mobxInternals";
+import { isWatchingTextsBySet } from "./readTracking";
 import { convertSlashSyntax, looksLikeSlashSyntax } from "./slashSyntax";
 import {
   deserializeMultiAxisText,

@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { autorun, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { runWhenActionsEnd } from "./readTracking";
 
@@ -12,6 +12,15 @@ describe("runWhenActionsEnd", () => {
       ran.push("action ends");
     });
     expect(ran).toEqual(["outside", "action ends", "first", "nested"]);
+  });
+
+  it("waits, when asked for in a reaction's run, for that run to end", () => {
+    const ran: string[] = [];
+    autorun(() => {
+      runWhenActionsEnd(() => ran.push("asked"));
+      ran.push("reaction ends");
+    })();
+    expect(ran).toEqual(["reaction ends", "asked"]);
   });
 
   it("runs the rest after one fails, and what a run asks for runs too", () => {

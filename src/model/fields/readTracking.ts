@@ -1,14 +1,8 @@
-import { _getGlobalState, createAtom, Reaction } from "mobx";
+import { createAtom, type IAtom, Reaction } from "mobx";
 
 // Objects made by the ten thousand (fields, files) put a value into a MobX box only once
-// something watches it; this tells them whether a read is being watched, and how closely.
-
-const mobxState = _getGlobalState();
-
-/** Whether a reaction, computed value or component is recording what it reads right now. */
-export function isTrackingReads(): boolean {
-  return mobxState.trackingDerivation !== null;
-}
+// something watches it (see mobxInternals.ts); this tells them how closely a read is watched,
+// and runs their watches' first runs.
 
 let coarseDepth = 0;
 
@@ -31,29 +25,19 @@ export function isWatchingTextsBySet(): boolean {
   return coarseDepth > 0;
 }
 
-// The first runs waiting for the end of the current batch, in the order they were asked for.
-let pendingFirstRuns: (() => void)[] | undefined;
+// The first runs waiting for the end of the current batch, in the order they were asked for, and
+// the atom whose change sets off the reaction that runs them: MobX runs a reaction at the end of
+// the outermost batch, and at once for a change made outside any batch.
+let waitingRuns: (() => void)[] = [];
+let firstRunsTrigger: IAtom | undefined;
 
-/**
- * Runs `run` when the outermost action now running ends, as the first run of a reaction made
- * inside an action happens; at once outside actions. One reaction serves all the runs of a batch.
- */
-export function runWhenActionsEnd(run: () => void) {
-  if (mobxState.inBatch === 0) {
-    run();
-    return;
-  }
-  if (pendingFirstRuns !== undefined) {
-    pendingFirstRuns.push(run);
-    return;
-  }
-  const runs = [run];
-  pendingFirstRuns = runs;
+function makeFirstRunsTrigger(): IAtom {
   const trigger = createAtom("first runs");
   const runner = new Reaction("first runs", () => {
-    runner.dispose();
-    // Runs asked for while these run wait for a batch of their own.
-    if (pendingFirstRuns === runs) pendingFirstRuns = undefined;
+    // Watch again first: runs asked for while these run then wait for a batch of their own.
+    runner.track(() => trigger.reportObserved());
+    const runs = waitingRuns;
+    waitingRuns = [];
     for (const waiting of runs) {
       try {
         waiting();
@@ -64,5 +48,15 @@ export function runWhenActionsEnd(run: () => void) {
     }
   });
   runner.track(() => trigger.reportObserved());
-  trigger.reportChanged();
+  return trigger;
+}
+
+/**
+ * Runs `run` when the outermost action now running ends, as the first run of a reaction made
+ * inside an action happens; at once outside actions. One reaction serves all the runs.
+ */
+export function runWhenActionsEnd(run: () => void) {
+  waitingRuns.push(run);
+  firstRunsTrigger ??= makeFirstRunsTrigger();
+  firstRunsTrigger.reportChanged();
 }

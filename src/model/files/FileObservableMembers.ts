@@ -1,5 +1,5 @@
 import { action, type IObservableValue, isObservableArray, observable } from "mobx";
-import { isTrackingReads } from "../fields/readTracking";
+import { isTrackingReads } from "../fields/mobxInternals";
 
 // The observable members of files (and of folders and contributions) without makeObservable's
 // set-up for each object: a project makes tens of thousands of files, and most members of most
