@@ -1,17 +1,7 @@
-import { getArchiveSettings } from "../model/fields/archiveSettings";
-
-// Which rule makes names safe comes from the archive configuration in force.
+// The rules by which names are made safe, and how long a name may be. Which rule applies is the
+// archive configuration's choice; the caller passes it in.
 
 export type FileNameRules = "ASCII" | "unicode";
-
-/**
- * The rule in force. Before the first project is loaded the settings have no members; the
- * default configuration's "ASCII" applies then.
- */
-export function fileNameRulesInForce(): string {
-  const rules = getArchiveSettings().fileNameRules;
-  return rules === undefined || rules === "" ? "ASCII" : rules;
-}
 
 /**
  * The longest name of a file or folder, in bytes of UTF-8, that the file systems the program

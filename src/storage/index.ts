@@ -8,7 +8,7 @@ export {
   setAsideExternallyChangedFile,
   setAsideName,
 } from "./externalChange";
-export { type FileNameRules, fileNameRulesInForce } from "./fileNameRules";
+export type { FileNameRules } from "./fileNameRules";
 export { PatientFS } from "./PatientFS";
 export {
   delayWarningText,

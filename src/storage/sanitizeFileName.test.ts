@@ -50,14 +50,6 @@ describe("sanitizeFileName", () => {
     expect(new TextEncoder().encode(safe).length).toBeLessThanOrEqual(255);
     expect(safe.startsWith("üü")).toBe(true);
   });
-
-  it("follows the rule of the archive in force, ASCII before any is known", () => {
-    expect(sanitizeFileName("Ñandú")).toBe("Nandu");
-    setArchiveSettings({ fileNameRules: "unicode" });
-    expect(sanitizeFileName("Ñandú")).toBe("Ñandú");
-    setArchiveSettings({ fileNameRules: "latin1" });
-    expect(() => sanitizeFileName("Ñandú")).toThrow("Unknown fileNameRules: latin1");
-  });
 });
 
 describe("sanitizeFileNameForExport", () => {

@@ -1,6 +1,5 @@
 import ASCIIFolder from "fold-to-ascii";
 import sanitize from "sanitize-filename";
-import { fileNameRulesInForce } from "./fileNameRules";
 
 // Names of new folders and files, and of files written by exports, come from what users type.
 // These functions make any such text into a name that every common file system accepts.
@@ -52,8 +51,8 @@ function cleanOnce(name: string): string {
   return guardDeviceName(result);
 }
 
-/** The name made safe under the archive's file-name rule; may be empty. */
-export function sanitizeFileName(name: string, rules: string = fileNameRulesInForce()): string {
+/** The name made safe under a file-name rule ("ASCII" or "unicode"); may be empty. */
+export function sanitizeFileName(name: string, rules: string): string {
   let result: string;
   if (rules === "ASCII") result = asciiName(name);
   else if (rules === "unicode") result = name;

@@ -1,7 +1,9 @@
 import { autorun } from "mobx";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import {
   type ArchiveSettings,
+  fileNameRulesInForce,
   getArchiveSettings,
   mergeArchiveSettings,
   setArchiveSettings,
@@ -102,5 +104,25 @@ describe("the settings in force", () => {
     expect(getArchiveSettings()).toBe(settings);
     expect(seen).toEqual([undefined, true]);
     stop();
+  });
+});
+
+describe("the file-name rule in force", () => {
+  afterEach(() => setArchiveSettings({}));
+
+  it.each<[ArchiveSettings, string]>([
+    [{}, "Nandu"],
+    [{ fileNameRules: "" }, "Nandu"],
+    [{ fileNameRules: "unicode" }, "Ñandú"],
+  ])("under %j makes Ñandú into %j, ASCII before any rule is known", (settings, safe) => {
+    setArchiveSettings(settings);
+    expect(sanitizeFileName("Ñandú", fileNameRulesInForce())).toBe(safe);
+  });
+
+  it("passes an unknown rule on, for sanitizing to refuse", () => {
+    setArchiveSettings({ fileNameRules: "latin1" });
+    expect(() => sanitizeFileName("Ñandú", fileNameRulesInForce())).toThrow(
+      "Unknown fileNameRules: latin1",
+    );
   });
 });

@@ -39,6 +39,15 @@ export function getArchiveSettings(): ArchiveSettings {
   return current.get();
 }
 
+/**
+ * The file-name rule in force ("ASCII" or "unicode"). Before the first project is loaded the
+ * settings have no members; the default configuration's "ASCII" applies then.
+ */
+export function fileNameRulesInForce(): string {
+  const rules = current.get().fileNameRules;
+  return rules === undefined || rules === "" ? "ASCII" : rules;
+}
+
 /** Replaces the settings in force; done only while a project loads. */
 export const setArchiveSettings = action("setArchiveSettings", (settings: ArchiveSettings) => {
   current.set(settings);

@@ -10,11 +10,6 @@ import { fs, path } from "../../platform";
 import type { DiskIdentity } from "../../storage/externalChange";
 import {
   buildMetadataXml,
-  loadContributions,
-  loadOneContribution,
-  loadOnePersistentProperty,
-  loadPropertiesFromXml,
-  type MetadataReadTarget,
   type MetadataXmlSource,
   type XmlChildValue,
   type XmlElementBuilder,
@@ -50,6 +45,13 @@ import {
   makeMediaStatsCacheText,
   readMediaStatsCache,
 } from "./mediaStatsCache";
+import {
+  loadContributions,
+  loadOneContribution,
+  loadOnePersistentProperty,
+  loadPropertiesFromXml,
+  type MetadataReadTarget,
+} from "./readMetadataXml";
 
 // One file of a folder with its metadata: the fields, the contributions, the described file and
 // the metadata file that stores them. A File reads its metadata once, watches the XML it would

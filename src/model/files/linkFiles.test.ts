@@ -7,7 +7,6 @@ import {
   metadataPathForDescribedFile,
   resolveLinkFileTarget,
   resolveLinkText,
-  toLongWindowsPath,
   writeLinkFile,
 } from "./linkFiles";
 
@@ -104,16 +103,5 @@ describe("getLowerCaseExtension", () => {
     ["x.tar.GZ", "gz"],
   ])("%j gives %j", (p, ext) => {
     expect(getLowerCaseExtension(p)).toBe(ext);
-  });
-});
-
-describe("toLongWindowsPath", () => {
-  it.each([
-    ["C:\\data\\a.wav", "\\\\?\\C:\\data\\a.wav"],
-    ["\\\\server\\share\\a.wav", "\\\\?\\UNC\\server\\share\\a.wav"],
-    ["\\\\?\\C:\\already\\long.wav", "\\\\?\\C:\\already\\long.wav"],
-    ["C:\\data\\..\\b.wav", "\\\\?\\C:\\b.wav"],
-  ])("%j gives %j", (input, output) => {
-    expect(toLongWindowsPath(input)).toBe(output);
   });
 });

@@ -114,13 +114,3 @@ export function getLowerCaseExtension(filePath: string): string {
   const dot = name.lastIndexOf(".");
   return dot <= 0 ? "" : name.slice(dot + 1).toLowerCase();
 }
-
-const longPathPrefix = "\\\\?\\";
-
-/** A Windows path in the long form ("\\?\C:\..." or "\\?\UNC\server\..."), for the copy program. */
-export function toLongWindowsPath(windowsPath: string): string {
-  if (windowsPath.startsWith(longPathPrefix)) return windowsPath;
-  const absolute = path.win32.resolve(windowsPath);
-  if (absolute.startsWith("\\\\")) return `${longPathPrefix}UNC\\${absolute.slice(2)}`;
-  return `${longPathPrefix}${absolute}`;
-}

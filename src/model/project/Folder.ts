@@ -1,3 +1,4 @@
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { FieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet } from "../../model/fields/FieldSet";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
@@ -14,7 +15,7 @@ import { recordBreadcrumb } from "../../model/files/FileServices";
 import { SidecarFile } from "../../model/files/SidecarFile";
 import { NotifyError } from "../../notifications";
 import { fs, path } from "../../platform";
-import { getAllFilesSync, isIgnorableFileName } from "../../storage/mainProcess/folderFiles";
+import { getAllFilesSync, isIgnorableFileName } from "../../storage/folderFiles";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import type { FolderDescriptionFile } from "./FolderDescriptionFile";
 import {
@@ -178,7 +179,7 @@ export abstract class Folder {
   // ---- the folder's name
 
   private wantedFolderName(): string {
-    return sanitizeFileName(this.textValueThatControlsFolderName());
+    return sanitizeFileName(this.textValueThatControlsFolderName(), fileNameRulesInForce());
   }
 
   getNeedRenameOfFolder(): boolean {

@@ -1,4 +1,6 @@
 import { runInAction } from "mobx";
+import { moveToTrash } from "../../mainProcessClient/moveToTrash";
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import { FieldSet } from "../../model/fields/FieldSet";
 import { type File, formatFileSize } from "../../model/files/File";
 import { mediaFolderOfOpenProject, recordBreadcrumb } from "../../model/files/FileServices";
@@ -17,7 +19,6 @@ import {
 } from "../../notifications";
 import { fs, path, processFacts } from "../../platform";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
-import { moveToTrash } from "../../storage/mainProcess/moveToTrash";
 import { PatientFS } from "../../storage/PatientFS";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import type { Folder } from "./Folder";
@@ -73,7 +74,10 @@ export async function copyInOneFileAsync(
   if (folder.metadataFile && folder.reportIfDirectoryIsMissing()) {
     throw new CopyRefusedError(`${folder.directory} is missing`);
   }
-  const targetName = sanitizeFileName(newFileName ?? path.basename(sourcePath));
+  const targetName = sanitizeFileName(
+    newFileName ?? path.basename(sourcePath),
+    fileNameRulesInForce(),
+  );
   if (targetName === "") {
     NotifyWarning(`korvane cannot make a usable file name for ${sourcePath}`);
     throw new CopyRefusedError(`No usable file name for ${sourcePath}`);

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import type { LanguageFinder } from "../../languageFinder";
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
@@ -44,7 +45,7 @@ export class Person extends Folder {
       if (this.name === "") metadataFile.setTextProperty("name", path.basename(directory));
       metadataFile.properties.addHasConsentProperty(this);
       metadataFile.properties.addDisplayNameProperty(this);
-      this.currentFileNameBase = sanitizeFileName(this.name);
+      this.currentFileNameBase = sanitizeFileName(this.name, fileNameRulesInForce());
       this.knownFields = activeFieldCatalog.person;
       this.previousId = this.getIdToUseForReferences();
       this.migrateFromPreviousVersions();

@@ -1,7 +1,8 @@
 import { runInAction } from "mobx";
+import { moveToTrash } from "../../mainProcessClient/moveToTrash";
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import { NotifyError } from "../../notifications";
 import { fs, path } from "../../platform";
-import { moveToTrash } from "../../storage/mainProcess/moveToTrash";
 import { PatientFS } from "../../storage/PatientFS";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { folderTexts } from "./FolderTexts";
@@ -35,7 +36,9 @@ export async function copyInMugshot(person: Person, sourcePath: string): Promise
   // Its notes go with the ".meta" file, which a picture of the same name reads.
   old.save();
   const oldPath = old.describedFileOrLinkFilePath;
-  const sameName = path.basename(oldPath).toLowerCase() === sanitizeFileName(newName).toLowerCase();
+  const sameName =
+    path.basename(oldPath).toLowerCase() ===
+    sanitizeFileName(newName, fileNameRulesInForce()).toLowerCase();
 
   if (!sameName) {
     await person.copyInOneFileAsync(sourcePath, newName);

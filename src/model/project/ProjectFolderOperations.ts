@@ -1,4 +1,6 @@
 import { runInAction } from "mobx";
+import { moveToTrash } from "../../mainProcessClient/moveToTrash";
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import {
   NotifyError,
   NotifyException,
@@ -6,7 +8,6 @@ import {
   showConfirmDeleteDialog,
 } from "../../notifications";
 import { fs, path } from "../../platform";
-import { moveToTrash } from "../../storage/mainProcess/moveToTrash";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { duplicateFolder } from "./duplicateFolder";
 import type { Folder } from "./Folder";
@@ -33,14 +34,14 @@ export function getUniqueFolder(parent: string, baseName: string): string {
 function newSessionFolder(project: Project): string {
   return getUniqueFolder(
     path.join(project.directory, "Sessions"),
-    sanitizeFileName(projectTexts.newSession()),
+    sanitizeFileName(projectTexts.newSession(), fileNameRulesInForce()),
   );
 }
 
 function newPersonFolder(project: Project): string {
   return getUniqueFolder(
     path.join(project.directory, "People"),
-    sanitizeFileName(projectTexts.newPerson()),
+    sanitizeFileName(projectTexts.newPerson(), fileNameRulesInForce()),
   );
 }
 

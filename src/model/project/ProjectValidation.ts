@@ -1,3 +1,4 @@
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import type { Folder } from "./Folder";
 import type { Person } from "./Person";
@@ -16,7 +17,7 @@ export function getValidationMessageForFieldThatControlsFolderName(
   folderKind: string,
 ): string | undefined {
   if (value.trim() === "") return projectTexts.cannotBeEmpty(fieldNameInUiLanguage);
-  const safe = sanitizeFileName(value);
+  const safe = sanitizeFileName(value, fileNameRulesInForce());
   if (safe.trim() === "") return projectTexts.emptyFileName();
   const lowerSafe = safe.toLowerCase();
   const taken = folders.some(

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { i18n, translatePlainText } from "../../localization/i18n";
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
+import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { Contribution } from "../../model/files/Contribution";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
@@ -51,7 +52,7 @@ export class Session extends Folder {
     super(directory, metadataFile, files, customVocabularies);
     runInAction(() => {
       if (this.id.trim() === "") this.metadataFile?.setTextProperty("id", path.basename(directory));
-      this.currentFileNameBase = sanitizeFileName(this.id);
+      this.currentFileNameBase = sanitizeFileName(this.id, fileNameRulesInForce());
       this.knownFields = activeFieldCatalog.session;
       this.takeProjectLanguagesWhenEmpty();
       this.migrateFromPreviousVersions();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { copyProgramFor, isRsyncTemporaryFor } from "./copyProgram";
+import { copyProgramFor, isRsyncTemporaryFor, toLongWindowsPath } from "./copyProgram";
 
 describe("copyProgramFor", () => {
   it("gives rsync absolute paths, so a name can read neither as an option nor as a host", () => {
@@ -40,4 +40,15 @@ it.each([
   ["talk.wav", ".other.wav.Ab3xY9", false],
 ])("isRsyncTemporaryFor(%j, %j) is %j", (base, name, expected) => {
   expect(isRsyncTemporaryFor(base, name)).toBe(expected);
+});
+
+describe("toLongWindowsPath", () => {
+  it.each([
+    ["C:\\data\\a.wav", "\\\\?\\C:\\data\\a.wav"],
+    ["\\\\server\\share\\a.wav", "\\\\?\\UNC\\server\\share\\a.wav"],
+    ["\\\\?\\C:\\already\\long.wav", "\\\\?\\C:\\already\\long.wav"],
+    ["C:\\data\\..\\b.wav", "\\\\?\\C:\\b.wav"],
+  ])("%j gives %j", (input, output) => {
+    expect(toLongWindowsPath(input)).toBe(output);
+  });
 });

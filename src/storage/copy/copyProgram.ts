@@ -1,4 +1,3 @@
-import { toLongWindowsPath } from "../../model/files/linkFiles";
 import {
   type OperatingSystem,
   path,
@@ -22,6 +21,16 @@ export interface CopyProgram {
   env?: Record<string, string>;
   /** The arguments must reach the program unquoted (the interpreter's copy command). */
   verbatimArguments: boolean;
+}
+
+const longPathPrefix = "\\\\?\\";
+
+/** A Windows path in the long form ("\\?\C:\..." or "\\?\UNC\server\..."), for the copy program. */
+export function toLongWindowsPath(windowsPath: string): string {
+  if (windowsPath.startsWith(longPathPrefix)) return windowsPath;
+  const absolute = path.win32.resolve(windowsPath);
+  if (absolute.startsWith("\\\\")) return `${longPathPrefix}UNC\\${absolute.slice(2)}`;
+  return `${longPathPrefix}${absolute}`;
 }
 
 export function copyProgramFor(

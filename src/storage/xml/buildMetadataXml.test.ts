@@ -3,8 +3,8 @@ import { Field } from "../../model/fields/Field";
 import { makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldType } from "../../model/fields/FieldType";
 import { Contribution } from "../../model/files/Contribution";
+import { MetadataTestFile } from "../../model/files/metadataTestFile";
 import { type CollectedToasts, collectToasts } from "../../notifications/testing";
-import { MetadataTestFile } from "./metadataTestFile";
 import { parseXmlDocument } from "./parseXmlDocument";
 import { xmlChildrenOf } from "./XmlValue";
 

@@ -1,12 +1,16 @@
-import { FieldType } from "../../model/fields/FieldType";
-import type { Contribution } from "../../model/files/Contribution";
 import { NotifyException } from "../../notifications";
-import type { MetadataField, MetadataFieldSet, MetadataXmlSource } from "./metadataShapes";
+import type {
+  MetadataContribution,
+  MetadataField,
+  MetadataFieldSet,
+  MetadataXmlSource,
+} from "./metadataShapes";
 import {
   contributorElements as c,
   kAdditionalFieldsElement,
   kContributionsElement,
   kCustomFieldsElement,
+  kDateType,
   kMinimumVersionAttribute,
   kMinimumVersionWritten,
   kParticipantsKey,
@@ -29,7 +33,7 @@ interface TypedValue {
 // trimmed.
 function typedValueOf(field: MetadataField): TypedValue {
   const { type, value } = field.typeAndValueEscapedForXml();
-  if (field.type === FieldType.Date) return { typeName: type, value, isDate: true };
+  if (type === kDateType) return { typeName: type, value, isDate: true };
   return { typeName: type, value: value.trim(), isDate: false };
 }
 
@@ -79,7 +83,7 @@ function isSaved(field: MetadataField): boolean {
 
 function participantsText(
   fields: MetadataFieldSet,
-  contributions: readonly Contribution[],
+  contributions: readonly MetadataContribution[],
 ): string {
   const references = contributions
     .map((contribution) => contribution.personReference ?? "")
@@ -92,7 +96,10 @@ function participantsText(
   return references.join(";");
 }
 
-function writeContributions(root: XmlElementBuilder, contributions: readonly Contribution[]) {
+function writeContributions(
+  root: XmlElementBuilder,
+  contributions: readonly MetadataContribution[],
+) {
   const group = root.element(kContributionsElement);
   for (const contribution of contributions) {
     if (contribution.isEmpty()) continue;
@@ -133,7 +140,7 @@ function writeGroup(
 export function buildMetadataXml(
   rootName: string,
   fields: MetadataFieldSet,
-  contributions: readonly Contribution[],
+  contributions: readonly MetadataContribution[],
   file: MetadataXmlSource,
   writeTypeAttributes: boolean,
   writeEmptyCustomFields: boolean,

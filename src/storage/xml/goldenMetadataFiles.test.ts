@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Contribution } from "../../model/files/Contribution";
+import { MetadataTestFile } from "../../model/files/metadataTestFile";
 import { fs, path } from "../../platform";
-import { MetadataTestFile } from "./metadataTestFile";
 import type { XmlElementBuilder } from "./XmlElementBuilder";
 import { type XmlValue, xmlAttributesOf, xmlChildrenOf, xmlValuesOf } from "./XmlValue";
 

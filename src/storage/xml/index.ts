@@ -1,25 +1,16 @@
-// The metadata XML format: strict reading, the exact writer, and the reading algorithm that a
-// file runs over a parsed document.
+// The metadata XML format: strict reading, the exact writer, and which values of a parsed
+// document a reader may take. Filling a file's fields from a document is the model's.
 export { buildMetadataXml } from "./buildMetadataXml";
 export type {
+  MetadataContribution,
   MetadataField,
   MetadataFieldDefinition,
   MetadataFieldSet,
-  MetadataReadTarget,
   MetadataXmlSource,
 } from "./metadataShapes";
 export * from "./metadataXmlFormat";
 export { parseXmlDocument } from "./parseXmlDocument";
-export {
-  keyOfElementName,
-  loadContributions,
-  loadOneContribution,
-  loadOnePersistentProperty,
-  loadPropertiesFromXml,
-  type MetadataReadOptions,
-  normalizeGenre,
-  usableValueOf,
-} from "./readMetadataXml";
+export { usableValueOf } from "./usableValueOf";
 export { serializeXmlDocument, XmlElementBuilder } from "./XmlElementBuilder";
 export * from "./XmlValue";
 export { dropForbiddenXmlCharacters, isValidXmlName } from "./xmlCharacters";

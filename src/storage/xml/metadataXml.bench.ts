@@ -1,6 +1,6 @@
 import { bench, describe } from "vitest";
 import { Contribution } from "../../model/files/Contribution";
-import { MetadataTestFile } from "./metadataTestFile";
+import { MetadataTestFile } from "../../model/files/metadataTestFile";
 import { parseXmlDocument } from "./parseXmlDocument";
 
 // A session file of about 100 KB: long notes, many contributors and custom fields.

@@ -9,6 +9,9 @@ export const kAdditionalFieldsElement = "AdditionalFields";
 export const kCustomFieldsElement = "CustomFields";
 export const kParticipantsKey = "participants";
 
+/** The type of a date value, which is written without attributes. */
+export const kDateType = "date";
+
 /** Value types of typed elements that the reader takes. */
 export const readableTypeAttributes: ReadonlySet<string> = new Set([
   "string",

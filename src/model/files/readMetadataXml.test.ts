@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MetadataTestFile } from "./metadataTestFile";
-import { normalizeGenre, usableValueOf } from "./readMetadataXml";
+import { normalizeGenre } from "./readMetadataXml";
 
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -148,19 +148,5 @@ describe("reading metadata", () => {
     person.read(doc("Person", '<Languages type="string">etr</Languages>'));
     expect(person.specialElements.get("Languages")).toMatchObject({ text: "etr" });
     expect(person.properties.getTextStringOrEmpty("languages")).toBe("");
-  });
-
-  it.each([
-    ["plain text", "x", "x"],
-    ["typed string", { kind: "text", attributes: new Map([["type", "string"]]), text: "x" }, "x"],
-    ["typed date", { kind: "text", attributes: new Map([["type", "date"]]), text: "d" }, "d"],
-    [
-      "other attribute",
-      { kind: "text", attributes: new Map([["lang", "en"]]), text: "x" },
-      undefined,
-    ],
-    ["a list", ["a", "b"], undefined],
-  ] as const)("usableValueOf %s", (_label, value, expected) => {
-    expect(usableValueOf(value as never)).toBe(expected);
   });
 });

@@ -1,20 +1,45 @@
-import { isKnownFieldKeyOrXmlTag } from "../../model/fields/activeFieldCatalog";
-import { FieldType } from "../../model/fields/FieldType";
-import { Contribution } from "../../model/files/Contribution";
-import { kCustomFieldSuffix } from "../../model/files/EncounteredVocabularyRegistry";
-import { builtInGenres } from "../../model/vocabularies/genres";
-import type { MetadataReadTarget } from "./metadataShapes";
-import { contributorElements as c, readableTypeAttributes } from "./metadataXmlFormat";
+import { contributorElements as c } from "../../storage/xml/metadataXmlFormat";
+import { usableValueOf } from "../../storage/xml/usableValueOf";
 import {
   type XmlChildValue,
   type XmlValue,
   xmlChildrenOf,
   xmlTextOf,
   xmlValuesOf,
-} from "./XmlValue";
+} from "../../storage/xml/XmlValue";
+import { isKnownFieldKeyOrXmlTag } from "../fields/activeFieldCatalog";
+import type { FieldSet } from "../fields/FieldSet";
+import { FieldType } from "../fields/FieldType";
+import { builtInGenres } from "../vocabularies/genres";
+import { Contribution } from "./Contribution";
+import {
+  type EncounteredVocabularyRegistry,
+  kCustomFieldSuffix,
+} from "./EncounteredVocabularyRegistry";
 
 // Turns a parsed metadata document back into the fields and contributions of a file. Values the
 // reader cannot use (elements with children, unknown types, repeated names) are skipped.
+
+/** What the reader fills: a `File` while it loads its metadata file. */
+export interface MetadataReadTarget {
+  readonly properties: FieldSet;
+  readonly contributions: Contribution[];
+  readonly encounteredVocabularyRegistry: EncounteredVocabularyRegistry;
+  /** The file's type ("Session", "Person", "Audio", ...), for its custom-field names. */
+  readonly type: string;
+  migrationsHappenedDuringReading: boolean;
+  /** A folder kind's own reading of one root-level element; true when it took the element. */
+  specialLoadingOfField(elementName: string, root: XmlValue): boolean;
+  addTextProperty(
+    key: string,
+    value: string,
+    persist: boolean,
+    isCustom: boolean,
+    showOnAutomaticForm: boolean,
+  ): void;
+  /** The stored form of a date read from a file ("YYYY-MM-DD" or empty). */
+  normalizeIncomingDateString(value: string): string;
+}
 
 /** Whether an element name is a key or stored name of the field catalog in force. */
 export type KnownNameTest = (elementName: string) => boolean;
@@ -24,29 +49,6 @@ export interface MetadataReadOptions {
   isKnownFieldKeyOrXmlTag?: KnownNameTest;
   /** The genres whose labels and ids a stored genre is matched against. */
   genres?: readonly { readonly id: string; readonly label: string }[];
-}
-
-/**
- * The usable text of one element, or undefined when the reader must pass over it. A typed
- * record gives its text when the type is one we read; a record that carries only our own
- * `deprecated="true"` mark and/or a `comment` gives its text too: project and ".meta" files
- * write those without a type, and dropping them would lose the value at the next save. The
- * single-language copies that a person file writes for Orabel carry a deprecated note instead
- * of "true", and are still passed over: the person's language list is their source.
- */
-export function usableValueOf(value: XmlChildValue): string | undefined {
-  if (Array.isArray(value)) return undefined;
-  const element = value as XmlValue;
-  if (typeof element === "string") return element;
-  if (element.kind !== "text") return undefined;
-  const type = element.attributes.get("type");
-  if (type !== undefined) return readableTypeAttributes.has(type) ? element.text : undefined;
-  for (const [name, attributeValue] of element.attributes) {
-    if (name === "comment") continue;
-    if (name === "deprecated" && attributeValue === "true") continue;
-    return undefined;
-  }
-  return element.text;
 }
 
 /** The key of a stored element name in this file's field set. */

@@ -1,15 +1,19 @@
-import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
-import { Field } from "../../model/fields/Field";
-import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
-import { FieldSet } from "../../model/fields/FieldSet";
-import type { Contribution } from "../../model/files/Contribution";
-import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
-import { buildMetadataXml } from "./buildMetadataXml";
-import type { MetadataReadTarget, MetadataXmlSource } from "./metadataShapes";
-import { parseXmlDocument } from "./parseXmlDocument";
-import { loadPropertiesFromXml } from "./readMetadataXml";
-import type { XmlElementBuilder } from "./XmlElementBuilder";
-import { isXmlValueList, type XmlValue, xmlChildrenOf } from "./XmlValue";
+import {
+  buildMetadataXml,
+  isXmlValueList,
+  type MetadataXmlSource,
+  parseXmlDocument,
+  type XmlElementBuilder,
+  type XmlValue,
+  xmlChildrenOf,
+} from "../../storage/xml";
+import { activeFieldCatalog } from "../fields/activeFieldCatalog";
+import { Field } from "../fields/Field";
+import { FieldDefinition, makePlainFieldDefinition } from "../fields/FieldDefinition";
+import { FieldSet } from "../fields/FieldSet";
+import type { Contribution } from "./Contribution";
+import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
+import { loadPropertiesFromXml, type MetadataReadTarget } from "./readMetadataXml";
 
 // For tests and benchmarks of the format: a metadata file with the fields a folder's file
 // starts with ("notes", then its catalog section), reading and writing through the format alone.
