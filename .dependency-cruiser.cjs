@@ -1,17 +1,19 @@
 // Which folder of src/ may import which, written once as a table: an import the table does not
 // allow fails `npm test`. Window code goes one way, from the screens down to the platform; the main
 // process has its own side of the platform; only the machine's side of the platform and the main
-// process use Node's own modules.
+// process use Node's own modules. The plain types and names that the main process and the window
+// both speak (src/shared) import nothing, and every folder may import them.
 //
 // Crossings that were there before the table are listed in .dependency-cruiser-known.json and
 // go as they are removed (`npm run layers:known` writes the list again; it may only shrink).
 
-/** Each folder, and the folders its code may import besides its own. */
+/** Each folder, and the folders its code may import besides its own and src/shared. */
 const layers = {
   shell: [
     "screens",
     "import",
     "model",
+    "mainProcessClient",
     "storage",
     "languageFinder",
     "localization",
@@ -32,6 +34,7 @@ const layers = {
   ],
   import: [
     "model",
+    "mainProcessClient",
     "storage",
     "languageFinder",
     "localization",
@@ -41,14 +44,29 @@ const layers = {
     "platform",
   ],
   notifications: ["localization", "settings", "other", "platform"],
-  model: ["storage", "languageFinder", "localization", "settings", "other", "platform"],
+  model: [
+    "mainProcessClient",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
+    "other",
+    "platform",
+  ],
+  // the window's side of the main process's service: the client over the channels, and the
+  // in-process answers where no main process is
+  mainProcessClient: ["storage", "localization", "settings", "other", "platform"],
   languageFinder: ["localization", "other", "platform"],
   storage: ["localization", "settings", "other", "platform"],
   localization: ["settings", "other", "platform"],
   settings: ["other", "platform"],
   other: ["platform"],
   mainProcess: ["other", "platform"],
+  shared: [],
 };
+
+/** The folder of what both sides of the program share; it imports nothing itself. */
+const shared = "shared";
 
 /** Inside the platform: the window's side, the main process's side, and what both share. */
 const platformParts = {
@@ -69,7 +87,7 @@ const machineSide = "^src/(platform/(main|node)/|mainProcess/)";
 
 const folderRules = Object.entries(layers).map(([from, to]) => ({
   from: { path: `^src/${from}/` },
-  to: { path: `^src/(${from}|${to.join("|")})/|^package\\.json$` },
+  to: { path: `^src/(${[from, ...to, shared].join("|")})/|^package\\.json$` },
 }));
 
 const platformRules = Object.entries(platformParts).map(([from, to]) => ({

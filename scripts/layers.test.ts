@@ -83,6 +83,24 @@ const planted: [what: string, file: string, text: string, targets: string[]][] =
     'export { Project } from "../model/project/Project";\n',
     ["src/model/project/Project.ts"],
   ],
+  [
+    "the main process, in the window's client of it",
+    "src/mainProcess/plantedClient.ts",
+    'export { mainProcessApi } from "../mainProcessClient/mainProcessApi";\n',
+    ["src/mainProcessClient/mainProcessApi.ts"],
+  ],
+  [
+    "the main process's platform, in window code",
+    "src/platform/main/planted.ts",
+    'export { listWindowsSyncRoots } from "../../storage/cloud/windowsSyncRoots";\n',
+    ["src/storage/cloud/windowsSyncRoots.ts"],
+  ],
+  [
+    "what both sides share, on the machine and in the platform",
+    "src/shared/planted.ts",
+    'import * as fs from "node:fs";\nexport { fs };\nexport { path } from "../platform/path";\n',
+    ["fs", "src/platform/path.ts"],
+  ],
 ];
 
 it("fails on each import against the table", { timeout: cruiseTime }, () => {

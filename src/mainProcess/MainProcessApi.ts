@@ -1,7 +1,6 @@
 import * as nodeFs from "node:fs";
 import type { MainIpc, MainShell, MainWindow } from "../platform/main";
 import { mainLog } from "../platform/main/mainLog";
-import { mainProcessApiChannel } from "../storage/mainProcess/ChannelMainProcessApi";
 import {
   type ImdiCorpusExportData,
   type ImdiSessionExportData,
@@ -9,7 +8,8 @@ import {
   type ImdiValidationResult,
   type MainProcessApi as MainProcessApiShape,
   mainProcessApiOperations,
-} from "../storage/mainProcess/MainProcessApiTypes";
+} from "../shared/MainProcessApiTypes";
+import { mainProcessApiChannel } from "../shared/mainProcessApiChannel";
 import { MainProcessImdiExport } from "./MainProcessImdiExport";
 
 // The main process's service to the window: the system trash, the file manager, and the IMDI

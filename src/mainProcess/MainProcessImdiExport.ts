@@ -5,7 +5,7 @@ import type {
   ImdiSessionExportData,
   ImdiSessionWriteResult,
   ImdiValidationResult,
-} from "../storage/mainProcess/MainProcessApiTypes";
+} from "../shared/MainProcessApiTypes";
 
 // The IMDI export's writing and schema validation, done by the main process. Until the export
 // writer exists here, each of its operations refuses plainly instead of pretending to succeed.

@@ -1,6 +1,6 @@
 import * as os from "node:os";
 import * as nodePath from "node:path";
-import { ffprobePathForAppPath } from "../other/ffprobePath";
+import { ffprobePathForAppPath } from "../platform/ffprobeInstallPath";
 import { loadMainPlatform } from "../platform/main";
 import { mainLog, setMainLogFile } from "../platform/main/mainLog";
 import { makePrivateFolder } from "../platform/main/privateFolder";

@@ -1,5 +1,4 @@
 import { expect, it } from "vitest";
-import { ffprobePathForAppPath } from "./ffprobePath";
 import { hasSpellCheckSupport } from "./spellCheck";
 
 it.each([
@@ -12,20 +11,4 @@ it.each([
   ["", false],
 ])("spell checking for %j: %s", (tag, supported) => {
   expect(hasSpellCheckSupport(tag)).toBe(supported);
-});
-
-it.each([
-  ["/opt/korvane", "linux", "/opt/korvane/node_modules/@ffprobe-installer/linux-x64/ffprobe"],
-  [
-    "/Applications/korvane.app/Contents/Resources/app.asar",
-    "darwin",
-    "/Applications/korvane.app/Contents/Resources/app.asar.unpacked/node_modules/@ffprobe-installer/darwin-x64/ffprobe",
-  ],
-  [
-    "C:\\Program Files\\korvane\\resources\\app.asar",
-    "win32",
-    "C:\\Program Files\\korvane\\resources\\app.asar.unpacked\\node_modules\\@ffprobe-installer\\win32-x64\\ffprobe.exe",
-  ],
-])("the media probe of %s on %s", (appPath, platform, expected) => {
-  expect(ffprobePathForAppPath(appPath, platform, "x64")).toBe(expected);
 });

@@ -1,5 +1,5 @@
 import { channels } from "../platform";
-import type { ExportFileProgress } from "../storage/mainProcess/MainProcessApiTypes";
+import type { ExportFileProgress } from "../shared/MainProcessApiTypes";
 import type {
   ContextMenuParams,
   MenuTemplate,

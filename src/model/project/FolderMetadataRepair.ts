@@ -2,7 +2,7 @@ import { fileExistsNow } from "../../model/files/FileListing";
 import { fileCloudServices } from "../../model/files/FileServices";
 import { NotifyException } from "../../notifications";
 import { fs, path } from "../../platform";
-import { endsWithIgnoringCase, isIgnorableFileName } from "../../storage/mainProcess/folderFiles";
+import { endsWithIgnoringCase, isIgnorableFileName } from "../../storage/folderFiles";
 import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
 import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";

@@ -2,7 +2,7 @@ import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVoca
 import type { File } from "../../model/files/File";
 import { SidecarFile } from "../../model/files/SidecarFile";
 import { path } from "../../platform";
-import { getAllFilesSync } from "../../storage/mainProcess/folderFiles";
+import { getAllFilesSync } from "../../storage/folderFiles";
 import { Folder, type FolderType } from "./Folder";
 
 // "DescriptionDocuments" and "OtherDocuments": files of the project as a whole, each with its

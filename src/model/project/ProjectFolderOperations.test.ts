@@ -1,5 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
+import { setMainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { Contribution } from "../../model/files/Contribution";
 import {
   type AlertDialogOptions,
@@ -8,8 +10,6 @@ import {
 } from "../../notifications/dialogOpeners";
 import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, path } from "../../platform";
-import { createInProcessMainProcessApi } from "../../storage/mainProcess/InProcessMainProcessApi";
-import { setMainProcessApi } from "../../storage/mainProcess/mainProcessApi";
 import { installFlakyFs } from "../../storage/testSupport/flakyPlatform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { setCurrentProject } from "./currentProject";

@@ -1,6 +1,6 @@
 import { errorMessage, showAlertDialog } from "../../notifications";
 import { fs, path } from "../../platform";
-import { copyFolderRecursively } from "../../storage/mainProcess/folderFiles";
+import { copyFolderRecursively } from "../../storage/folderFiles";
 import { PatientFS } from "../../storage/PatientFS";
 import type { Folder } from "./Folder";
 import { projectTexts } from "./ProjectTexts";

@@ -9,7 +9,7 @@ import {
 } from "../../storage";
 import { longestSetAsideName } from "../../storage/externalChange";
 import { fileNameByteLength, maxFileNameBytes } from "../../storage/fileNameRules";
-import { copyFolderRecursively } from "../../storage/mainProcess";
+import { copyFolderRecursively } from "../../storage/folderFiles";
 import { longestTemporarySaveName } from "../../storage/temporarySaveNames";
 import { projectsRoot } from "./windowFacts";
 

@@ -1,9 +1,9 @@
 import { version as programVersion } from "../../../package.json";
 import { i18n } from "../../localization/i18n";
+import { mainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { showAlertDialog } from "../../notifications/dialogOpeners";
 import { userSettings } from "../../settings/UserSettings";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
-import { mainProcessApi } from "../../storage/mainProcess/mainProcessApi";
 import { showRegistrationDialog } from "../registration/RegistrationDialogState";
 import { showReleaseNotes } from "../releases/ReleaseNotesState";
 import { initErrorReporting } from "../reporting/errorReporting";

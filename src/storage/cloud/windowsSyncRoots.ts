@@ -1,10 +1,8 @@
+import { syncRootManagerKey } from "../../platform/windowsSyncRootKey";
 import { type CloudPlatform, providerDisplayName, type SyncRoot } from "./CloudFileStatus";
 
 // The sync roots that cloud services register with Windows, read from the registry through its
 // own command-line tool.
-
-export const syncRootManagerKey =
-  "HKLM\\SOFTWARE\\Microsoft\\Windows\\CurrentVersion\\Explorer\\SyncRootManager";
 
 const registryTimeoutMs = 3000;
 

@@ -3,10 +3,10 @@ import * as nodeFs from "node:fs";
 import * as nodeOs from "node:os";
 import * as nodePath from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ffprobePathForAppPath } from "../../../other/ffprobePath";
-import { syncRootManagerKey } from "../../../storage/cloud/windowsSyncRoots";
 import { copyProgramFor } from "../../../storage/copy/copyProgram";
+import { ffprobePathForAppPath } from "../../ffprobeInstallPath";
 import { windowsCopyInterpreterArgs } from "../../windowsCopy";
+import { syncRootManagerKey } from "../../windowsSyncRootKey";
 import {
   type ChildListener,
   ChildProcessHost,

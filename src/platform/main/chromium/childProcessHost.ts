@@ -1,14 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import * as nodeFs from "node:fs";
 import * as nodePath from "node:path";
-import { ffprobePathForAppPath } from "../../../other/ffprobePath";
-import { syncRootManagerKey } from "../../../storage/cloud/windowsSyncRoots";
 import type { SpawnWire } from "../../bridge/protocol";
+import { ffprobePathForAppPath } from "../../ffprobeInstallPath";
 import {
   windowsCopyDestinationVariable,
   windowsCopyInterpreterArgs,
   windowsCopySourceVariable,
 } from "../../windowsCopy";
+import { syncRootManagerKey } from "../../windowsSyncRootKey";
 import { mainLog } from "../mainLog";
 
 // The page may start only the programs the window code needs, each with the very argument shape

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { type CollectedToasts, collectToasts } from "../notifications/testing";
 import {
   childProcess,
   currentPlatform,
@@ -8,10 +8,10 @@ import {
   type OperatingSystem,
   path,
   processFacts,
-} from "../../platform";
-import { FakeSpawner } from "../copy/testing/FakeSpawner";
+} from "../platform";
+import type { MainProcessApi } from "../shared/MainProcessApiTypes";
+import { FakeSpawner } from "../storage/copy/testing/FakeSpawner";
 import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
-import type { MainProcessApi } from "./MainProcessApiTypes";
 import { mainProcessApi, setMainProcessApi } from "./mainProcessApi";
 import { moveToTrash } from "./moveToTrash";
 import { getRevealInFolderLabel, revealPathInFolder } from "./revealPathInFolder";

@@ -1,7 +1,7 @@
-import { errorCode, errorMessage } from "../../notifications";
-import { childProcess, fs, type OperatingSystem, path, processFacts } from "../../platform";
-import { freedesktopDataHome, moveToFreedesktopTrash } from "../../platform/freedesktopTrash";
-import type { ImdiExportServices, MainProcessApi } from "./MainProcessApiTypes";
+import { errorCode, errorMessage } from "../notifications";
+import { childProcess, fs, type OperatingSystem, path, processFacts } from "../platform";
+import { freedesktopDataHome, moveToFreedesktopTrash } from "../platform/freedesktopTrash";
+import type { ImdiExportServices, MainProcessApi } from "../shared/MainProcessApiTypes";
 
 // The main-process service answered inside the window's own process, for as long as no desktop
 // shell carries the requests to a main process (tests, scripts, a plain Node run). The trash and

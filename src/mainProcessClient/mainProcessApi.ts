@@ -1,11 +1,11 @@
-import { currentPlatform } from "../../platform";
-import { createChannelMainProcessApi } from "./ChannelMainProcessApi";
-import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
+import { currentPlatform } from "../platform";
 import {
   type MainProcessApi,
   type MainProcessApiOperation,
   mainProcessApiOperations,
-} from "./MainProcessApiTypes";
+} from "../shared/MainProcessApiTypes";
+import { createChannelMainProcessApi } from "./ChannelMainProcessApi";
+import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
 
 // The window's one way to the main-process service. The connection is made on first use and
 // then kept: over the window's channels where the platform has a window, else (tests, scripts)

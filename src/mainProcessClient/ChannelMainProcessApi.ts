@@ -1,18 +1,9 @@
-import type { PlatformChannels } from "../../platform";
-import {
-  type MainProcessApi,
-  type MainProcessApiOperation,
-  mainProcessApiOperations,
-} from "./MainProcessApiTypes";
+import type { PlatformChannels } from "../platform";
+import { type MainProcessApi, mainProcessApiOperations } from "../shared/MainProcessApiTypes";
+import { mainProcessApiChannel } from "../shared/mainProcessApiChannel";
 
 // The main-process service reached over the window's channels: one asynchronous request per
 // operation, on the channel named "MainProcessApi." and the operation's name.
-
-export const mainProcessApiChannelPrefix = "MainProcessApi.";
-
-export function mainProcessApiChannel(operation: MainProcessApiOperation): string {
-  return mainProcessApiChannelPrefix + operation;
-}
 
 export function createChannelMainProcessApi(channels: PlatformChannels): MainProcessApi {
   return Object.fromEntries(

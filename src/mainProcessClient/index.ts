@@ -1,22 +1,16 @@
-// The window's side of the main-process services, and the small file functions beside them.
+// The window's side of the main-process services.
 
+export type * from "../shared/MainProcessApiTypes";
+export { mainProcessApiOperations } from "../shared/MainProcessApiTypes";
 export {
-  createChannelMainProcessApi,
   mainProcessApiChannel,
   mainProcessApiChannelPrefix,
-} from "./ChannelMainProcessApi";
-export {
-  copyFolderRecursively,
-  endsWithIgnoringCase,
-  getAllFilesSync,
-  isIgnorableFileName,
-} from "./folderFiles";
+} from "../shared/mainProcessApiChannel";
+export { createChannelMainProcessApi } from "./ChannelMainProcessApi";
 export {
   createInProcessMainProcessApi,
   type InProcessMainProcessApiOptions,
 } from "./InProcessMainProcessApi";
-export type * from "./MainProcessApiTypes";
-export { mainProcessApiOperations } from "./MainProcessApiTypes";
 export { mainProcessApi, setMainProcessApi } from "./mainProcessApi";
 export { moveToTrash, type TrashResult } from "./moveToTrash";
 export { getRevealInFolderLabel, revealPathInFolder } from "./revealPathInFolder";

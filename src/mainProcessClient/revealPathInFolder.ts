@@ -1,6 +1,6 @@
-import { i18n } from "../../localization/i18n";
-import { NotifyException } from "../../notifications";
-import { processFacts } from "../../platform";
+import { i18n } from "../localization/i18n";
+import { NotifyException } from "../notifications";
+import { processFacts } from "../platform";
 import { mainProcessApi } from "./mainProcessApi";
 
 /** The label of the menu entries and buttons that show a file in the system file manager. */

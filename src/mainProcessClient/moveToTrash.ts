@@ -1,7 +1,7 @@
-import { i18n } from "../../localization/i18n";
-import { errorCode, errorMessage } from "../../notifications";
-import { fs, path, processFacts } from "../../platform";
-import { PatientFS } from "../PatientFS";
+import { i18n } from "../localization/i18n";
+import { errorCode, errorMessage } from "../notifications";
+import { fs, path, processFacts } from "../platform";
+import { PatientFS } from "../storage/PatientFS";
 import { mainProcessApi } from "./mainProcessApi";
 
 // Moving a file or folder to the system trash. The answer is checked here as well: a path that

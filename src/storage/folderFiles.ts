@@ -1,5 +1,5 @@
-import { errorCode } from "../../notifications";
-import { fs, path } from "../../platform";
+import { errorCode } from "../notifications";
+import { fs, path } from "../platform";
 
 // The small file functions that folders use when they list and copy their files.
 

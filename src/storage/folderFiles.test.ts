@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fs, path, processFacts } from "../../platform";
+import { fs, path, processFacts } from "../platform";
 import {
   copyFolderRecursively,
   endsWithIgnoringCase,
