@@ -27,7 +27,6 @@ import { CloudReadBreaker } from "../../storage/cloud";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
 import {
   currentProject,
-  getContributionsMatchingPersonStatic,
   getDefaultMetadataLanguages,
   getDefaultSubjectLanguages,
   getDefaultWorkingLanguages,
@@ -43,22 +42,9 @@ import {
   type LanguageSlot,
   parseLanguageList,
   parseLanguagesToSlots,
-  parseWorkingLanguagesToSlots,
-  SLOT_COLORS,
-  serializeLanguageList,
 } from "./ProjectLanguages";
-import {
-  countFoldersInDirectory,
-  listProjectMetadataFiles,
-  loadProjectFromDirectory,
-  loadProjectFromDirectoryAsync,
-  prefetchProjectMetadataFiles,
-} from "./ProjectLoading";
-import {
-  makeProjectGuid,
-  ProjectMetadataFile,
-  peekIntoOprjForConfigurationName,
-} from "./ProjectMetadataFile";
+import { loadProjectFromDirectory, loadProjectFromDirectoryAsync } from "./ProjectLoading";
+import { makeProjectGuid, ProjectMetadataFile } from "./ProjectMetadataFile";
 import { loadProjectArchiveSettings } from "./ProjectSettings";
 import { projectTexts } from "./ProjectTexts";
 import * as validation from "./ProjectValidation";
@@ -101,22 +87,6 @@ function sameCodeMap(a: Map<string, string>, b: Map<string, string>): boolean {
 }
 
 export class Project extends Folder {
-  static readonly SLOT_COLORS = SLOT_COLORS;
-  static parseWorkingLanguagesToSlots = parseWorkingLanguagesToSlots;
-  static parseLanguagesToSlots = parseLanguagesToSlots;
-  static parseLanguageList = parseLanguageList;
-  static serializeLanguageList = serializeLanguageList;
-  static makeProjectGuid = makeProjectGuid;
-  static getDefaultSubjectLanguages = getDefaultSubjectLanguages;
-  static getDefaultWorkingLanguages = getDefaultWorkingLanguages;
-  static getDefaultMetadataLanguages = getDefaultMetadataLanguages;
-  static getContributionsMatchingPersonStatic = getContributionsMatchingPersonStatic;
-  static peekIntoOprjForConfigurationName = peekIntoOprjForConfigurationName;
-  static countFoldersInDirectory = countFoldersInDirectory;
-  static listProjectMetadataFiles = listProjectMetadataFiles;
-  static prefetchProjectMetadataFiles = prefetchProjectMetadataFiles;
-  static loadSettingsFromConfiguration = loadProjectArchiveSettings;
-
   /** The project of the folder, or the record of why it could not be loaded. */
   static fromDirectory(directory: string): Project | ProjectLoadingError {
     return loadProjectFromDirectory(directory);

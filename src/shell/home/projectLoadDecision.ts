@@ -4,6 +4,10 @@ import {
   type ProjectLoadingError,
   type ProjectLoadProgress,
 } from "../../model/project/Project";
+import {
+  countFoldersInDirectory,
+  listProjectMetadataFiles,
+} from "../../model/project/ProjectLoading";
 import { getCloudFileStatusProvider, getCloudProviderName } from "../../storage/cloud";
 
 // Whether a project folder loads in one go or step by step behind a progress dialog: big
@@ -25,7 +29,7 @@ export function projectMetadataIsCloudOnly(directory: string): boolean {
   try {
     const provider = getCloudFileStatusProvider();
     if (!provider.capabilities.canFetch) return false;
-    return Project.listProjectMetadataFiles(directory).some(
+    return listProjectMetadataFiles(directory).some(
       (file) => provider.getStatus(file) === "cloudOnly",
     );
   } catch (error) {
@@ -48,7 +52,7 @@ export function projectLoadNeedsProgress(directory: string): ProjectLoadDecision
   if (projectMetadataIsCloudOnly(directory)) {
     return { useAsync: true, cloudProviderName: cloudProviderNameOf(directory) };
   }
-  const { sessionCount } = Project.countFoldersInDirectory(directory);
+  const { sessionCount } = countFoldersInDirectory(directory);
   return { useAsync: sessionCount > sessionCountNeedingProgress };
 }
 
