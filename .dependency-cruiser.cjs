@@ -2,7 +2,9 @@
 // allow fails `npm test`. Window code goes one way, from the screens down to the platform; the main
 // process has its own side of the platform; only the machine's side of the platform and the main
 // process use Node's own modules. The plain types and names that the main process and the window
-// both speak (src/shared) import nothing, and every folder may import them.
+// both speak (src/shared) import nothing, and every folder may import them. The model and storage
+// report through a notifier they are handed (src/reporting, below them); only the code above the
+// model turns reports into toasts and dialogs (src/notifications).
 //
 // Crossings that were there before the table are listed in .dependency-cruiser-known.json and
 // go as they are removed (`npm run layers:known` writes the list again; it may only shrink).
@@ -19,6 +21,7 @@ const layers = {
     "localization",
     "settings",
     "notifications",
+    "reporting",
     "other",
     "platform",
   ],
@@ -29,6 +32,7 @@ const layers = {
     "localization",
     "settings",
     "notifications",
+    "reporting",
     "other",
     "platform",
   ],
@@ -40,24 +44,29 @@ const layers = {
     "localization",
     "settings",
     "notifications",
+    "reporting",
     "other",
     "platform",
   ],
-  notifications: ["localization", "settings", "other", "platform"],
+  notifications: ["reporting", "localization", "settings", "other", "platform"],
   model: [
     "mainProcessClient",
     "storage",
     "languageFinder",
     "localization",
     "settings",
+    "reporting",
     "other",
     "platform",
   ],
   // the window's side of the main process's service: the client over the channels, and the
   // in-process answers where no main process is
-  mainProcessClient: ["storage", "localization", "settings", "other", "platform"],
+  mainProcessClient: ["storage", "reporting", "localization", "settings", "other", "platform"],
   languageFinder: ["localization", "other", "platform"],
-  storage: ["localization", "settings", "other", "platform"],
+  storage: ["reporting", "localization", "settings", "other", "platform"],
+  // what a report is (the notifier the model and storage are handed, and the hook to error
+  // reporting) and the texts reports share; below everything that reports, above the texts' language
+  reporting: ["localization", "other", "platform"],
   localization: ["settings", "other", "platform"],
   settings: ["other", "platform"],
   other: ["platform"],

@@ -145,6 +145,25 @@ describe("the home page", () => {
     await toStartScreen(run);
   });
 
+  it("tells in a toast of a session file that the opened project cannot read", async () => {
+    const project = writeFixtureProject({ name: "Damaged Here" });
+    cleanups.push(() => project.cleanup());
+    nodeFs.writeFileSync(project.sessionFile("ETR009"), "<Session><title>half");
+    run.answerDialogs({ dialog: "open", filePaths: [project.projectFile] });
+    await run.page.getByTestId("open-project-link").click();
+    await expectProjectOpen(run);
+    await expectTitle(run.page, "Damaged Here / Edolo Stories - Edolo Stories");
+    const toast = run.page
+      .getByTestId("toast")
+      .filter({ hasText: 'could not read "ETR009.session"' });
+    await toast.waitFor({ timeout: 10_000 });
+    await expect(toast.getAttribute("role")).resolves.toBe("alert");
+    await expect(toast.textContent()).resolves.toContain(
+      'korvane could not read "ETR009.session", so it will leave that file as it is',
+    );
+    await toStartScreen(run);
+  });
+
   it("shows the loading dialog for a project of more than 30 sessions", async () => {
     const container = nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), "korvane-large-"));
     cleanups.push(() => nodeFs.rmSync(container, { recursive: true, force: true }));
@@ -200,15 +219,23 @@ describe("quitting while a copy runs", () => {
         ({ source, destination }) => {
           type Copier = {
             RobustLargeFileCopy: {
-              safeAsyncCopyFileWithErrorNotification(s: string, d: string): Promise<string>;
+              safeAsyncCopyFileWithErrorNotification(
+                s: string,
+                d: string,
+                notifier: unknown,
+              ): Promise<string>;
               filesAreStillCopying(): boolean;
             };
+            notifier: unknown;
           };
-          const { RobustLargeFileCopy } = (globalThis as unknown as { korvaneHome: Copier })
-            .korvaneHome;
-          RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, destination).catch(
-            () => {},
-          );
+          const { RobustLargeFileCopy, notifier } = (
+            globalThis as unknown as { korvaneHome: Copier }
+          ).korvaneHome;
+          RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
+            source,
+            destination,
+            notifier,
+          ).catch(() => {});
         },
         { source, destination },
       );

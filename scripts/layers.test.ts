@@ -96,6 +96,30 @@ const planted: [what: string, file: string, text: string, targets: string[]][] =
     ["src/storage/cloud/windowsSyncRoots.ts"],
   ],
   [
+    "the model, in the toasts",
+    "src/model/plantedToast.ts",
+    'export { NotifyError } from "../notifications/notify";\n',
+    ["src/notifications/notify.ts"],
+  ],
+  [
+    "storage, in the toasts",
+    "src/storage/plantedToast.ts",
+    'export { showToast } from "../notifications/showToast";\n',
+    ["src/notifications/showToast.ts"],
+  ],
+  [
+    "the window's client of the main process, in the toasts",
+    "src/mainProcessClient/plantedToast.ts",
+    'export { NotifyException } from "../notifications/notify";\n',
+    ["src/notifications/notify.ts"],
+  ],
+  [
+    "what a report is, in the toasts, the model and storage",
+    "src/reporting/planted.ts",
+    'export { NotifyError } from "../notifications/notify";\nexport { Project } from "../model/project/Project";\nexport { PatientFS } from "../storage/PatientFS";\n',
+    ["src/notifications/notify.ts", "src/model/project/Project.ts", "src/storage/PatientFS.ts"],
+  ],
+  [
     "what both sides share, on the machine and in the platform",
     "src/shared/planted.ts",
     'import * as fs from "node:fs";\nexport { fs };\nexport { path } from "../platform/path";\n',

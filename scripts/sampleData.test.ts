@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { File } from "../src/model/files/File";
 import { setCurrentProject } from "../src/model/project/currentProject";
 import { Project } from "../src/model/project/Project";
-import { type CollectedToasts, collectToasts } from "../src/notifications/testing";
 import { parseXmlDocument } from "../src/storage/xml";
+import { type RecordingNotifier, recordingNotifier } from "../src/testSupport/recordingNotifier";
 
 // The sample project that "Create New Project with Sample Data" copies: its layout, its size, and
 // what loading a copy of it does (the older forms it is written in are migrated).
@@ -128,22 +128,24 @@ describe("sample data layout", () => {
 });
 
 describe("loading the sample", () => {
-  let toasts: CollectedToasts | undefined;
+  let notifier: RecordingNotifier;
   const opened: Project[] = [];
   const temporaryFolders: string[] = [];
 
-  afterEach(async () => {
+  beforeEach(() => {
+    notifier = recordingNotifier();
+  });
+
+  afterEach(() => {
     for (const project of opened.splice(0)) project.dispose();
     setCurrentProject(undefined);
-    await toasts?.flush();
-    toasts?.dispose();
     for (const folder of temporaryFolders.splice(0)) {
       fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 
   function load(root: string): Project {
-    const loaded = Project.fromDirectory(root);
+    const loaded = Project.fromDirectory(root, { notifier });
     if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
     opened.push(loaded);
     return loaded;
@@ -174,8 +176,8 @@ describe("loading the sample", () => {
   }
 
   it("loads a copy without a loading error and migrates the older forms", () => {
-    toasts = collectToasts();
     const project = load(copyOfSample());
+    expect(notifier.texts()).toEqual([]);
 
     expect(metadataFiles(project).filter((file) => file.metadataReadProblem)).toEqual([]);
     expect(project.accessProtocol).toBe("custom");
@@ -232,7 +234,6 @@ describe("loading the sample", () => {
   });
 
   it("marks exactly the files in older forms dirty, and saving them settles the copy", () => {
-    toasts = collectToasts();
     const root = copyOfSample();
     const project = load(root);
     const dirty = metadataFiles(project)
@@ -262,7 +263,6 @@ describe("loading the sample", () => {
   });
 
   it("never writes into the shipped sample itself", () => {
-    toasts = collectToasts();
     const before = snapshot(sampleProject);
     const project = load(sampleProject);
     project.saveAllFilesInFolder();

@@ -1,4 +1,4 @@
-import { errorCode, errorMessage } from "../notifications";
+import { errorCode, errorMessage } from "../other/errorText";
 import { childProcess, fs, type OperatingSystem, path, processFacts } from "../platform";
 import { freedesktopDataHome, moveToFreedesktopTrash } from "../platform/freedesktopTrash";
 import type { ImdiExportServices, MainProcessApi } from "../shared/MainProcessApiTypes";

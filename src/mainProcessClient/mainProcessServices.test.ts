@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../notifications/testing";
 import {
   childProcess,
   currentPlatform,
@@ -11,6 +10,7 @@ import {
 } from "../platform";
 import type { MainProcessApi } from "../shared/MainProcessApiTypes";
 import { FakeSpawner } from "../storage/copy/testing/FakeSpawner";
+import { type RecordingNotifier, recordingNotifier } from "../testSupport/recordingNotifier";
 import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
 import { mainProcessApi, setMainProcessApi } from "./mainProcessApi";
 import { moveToTrash } from "./moveToTrash";
@@ -20,17 +20,15 @@ const gioIsInstalled =
   (await childProcess.execFile("gio", ["--version"]).catch(() => undefined))?.exitCode === 0;
 
 let dir: string;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-trash-"));
-  toasts = collectToasts();
+  notifier = recordingNotifier();
 });
 
-afterEach(async () => {
+afterEach(() => {
   setMainProcessApi(undefined);
-  await toasts.flush();
-  toasts.dispose();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -124,12 +122,18 @@ describe("moveToTrash", () => {
     fs.writeFileSync(file, "x");
     fakeService(async () => true);
     const context = { folder: "ETR009" };
-    expect(await moveToTrash(file, context)).toEqual({ succeeded: false, path: file, context });
+    expect(await moveToTrash(file, notifier, context)).toEqual({
+      succeeded: false,
+      path: file,
+      context,
+    });
   });
 
   it("on Windows sends backslashes to the main process and returns the caller's path", async () => {
     const asked = fakeService(async () => true);
-    const result = await onSystem("win32", () => moveToTrash("C:/Projects/x/Sessions/ETR009"));
+    const result = await onSystem("win32", () =>
+      moveToTrash("C:/Projects/x/Sessions/ETR009", notifier),
+    );
     expect(asked).toEqual([{ op: "trashItem", path: "C:\\Projects\\x\\Sessions\\ETR009" }]);
     expect(result).toEqual({
       succeeded: true,
@@ -145,16 +149,15 @@ describe("moveToTrash", () => {
     const file = path.join(dir, "a.wav");
     fs.writeFileSync(file, "x");
     fakeService(answer);
-    expect((await moveToTrash(file)).succeeded).toBe(false);
+    expect((await moveToTrash(file, notifier)).succeeded).toBe(false);
   });
 
-  it("shows the probe's toast for a path it cannot open, and still asks for the trash", async () => {
+  it("reports the probe's failure for a path it cannot open, and still asks for the trash", async () => {
     const asked = fakeService(async () => true);
     const missing = path.join(dir, "missing.wav");
-    expect((await moveToTrash(missing)).succeeded).toBe(true);
-    await toasts.flush();
-    expect(toasts.shown.map((t) => t.message)).toEqual([
-      "korvane was not able to delete the file.",
+    expect((await moveToTrash(missing, notifier)).succeeded).toBe(true);
+    expect(notifier.kindsAndTexts()).toEqual([
+      ["error", "korvane was not able to delete the file."],
     ]);
     expect(asked).toEqual([{ op: "trashItem", path: missing }]);
   });
@@ -165,7 +168,11 @@ describe("moveToTrash", () => {
     );
     const file = path.join(dir, "ETR009.wav");
     fs.writeFileSync(file, "x");
-    expect(await moveToTrash(file, 7)).toEqual({ succeeded: true, path: file, context: 7 });
+    expect(await moveToTrash(file, notifier, 7)).toEqual({
+      succeeded: true,
+      path: file,
+      context: 7,
+    });
   });
 });
 
@@ -181,21 +188,20 @@ describe("revealing in the file manager", () => {
   it("asks the main process with Windows separators on Windows, and nothing for an empty path", async () => {
     const asked = fakeService(async () => true);
     await onSystem("win32", () => {
-      revealPathInFolder("C:/Projects/x/a.wav");
-      revealPathInFolder("");
+      revealPathInFolder("C:/Projects/x/a.wav", notifier);
+      revealPathInFolder("", notifier);
     });
     expect(asked).toEqual([{ op: "revealInFolder", path: "C:\\Projects\\x\\a.wav" }]);
   });
 
-  it("shows a failure as an exception toast and never throws", async () => {
+  it("reports a failure as an exception and never throws", async () => {
     setMainProcessApi({
       ...createInProcessMainProcessApi(),
       revealInFolder: () => Promise.reject(new Error("no file manager")),
     });
-    revealPathInFolder("/x/a.wav");
-    await toasts.flush();
-    await toasts.flush();
-    expect(toasts.shown.map((t) => t.message)).toEqual([" Error was: no file manager"]);
+    revealPathInFolder("/x/a.wav", notifier);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.kindsAndTexts()).toEqual([["exception", "no file manager"]]);
   });
 
   it("in process, opens the folder that holds the item with the freedesktop opener", async () => {

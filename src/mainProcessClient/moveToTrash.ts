@@ -1,6 +1,7 @@
 import { i18n } from "../localization/i18n";
-import { errorCode, errorMessage } from "../notifications";
+import { errorCode, errorMessage } from "../other/errorText";
 import { fs, path, processFacts } from "../platform";
+import type { Notifier } from "../reporting/Notifier";
 import { PatientFS } from "../storage/PatientFS";
 import { mainProcessApi } from "./mainProcessApi";
 
@@ -30,18 +31,23 @@ function stillPresent(itemPath: string): boolean {
   }
 }
 
-/** Never rejects: a failure shows only in `succeeded`, and callers give their own message. */
+/**
+ * Never rejects: a failure shows only in `succeeded`, and callers give their own message. The
+ * notifier hears early that something holds the file.
+ */
 export async function moveToTrash<Context = unknown>(
   itemPath: string,
+  notifier: Notifier,
   context?: Context,
 ): Promise<TrashResult<Context>> {
   let succeeded = false;
   try {
     const target = systemPath(itemPath);
-    // The toast tells the user early that something holds the file; the trash is still tried.
+    // The user hears early that something holds the file; the trash is still tried.
     PatientFS.assertWritePermissionWithNotification(
       target,
       i18n._({ id: "Hs3DAs", message: "korvane was not able to delete the file." }),
+      notifier,
     );
     let answer = false;
     try {

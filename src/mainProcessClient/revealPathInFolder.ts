@@ -1,6 +1,6 @@
 import { i18n } from "../localization/i18n";
-import { NotifyException } from "../notifications";
 import { processFacts } from "../platform";
+import type { Notifier } from "../reporting/Notifier";
 import { mainProcessApi } from "./mainProcessApi";
 
 /** The label of the menu entries and buttons that show a file in the system file manager. */
@@ -10,14 +10,14 @@ export function getRevealInFolderLabel(): string {
     : i18n._({ id: "Kd-d6a", message: "Show in File Explorer" });
 }
 
-/** Shows the item in the system file manager without waiting; failures become toasts. */
-export function revealPathInFolder(itemPath: string) {
+/** Shows the item in the system file manager without waiting; failures go to the notifier. */
+export function revealPathInFolder(itemPath: string, notifier: Notifier) {
   console.log("Revealing in folder:", itemPath);
   if (!itemPath) return;
   const target = processFacts.platform === "win32" ? itemPath.split("/").join("\\") : itemPath;
   try {
-    mainProcessApi.revealInFolder(target).catch((error: unknown) => NotifyException(error));
+    mainProcessApi.revealInFolder(target).catch((error: unknown) => notifier.exception(error));
   } catch (error) {
-    NotifyException(error);
+    notifier.exception(error);
   }
 }

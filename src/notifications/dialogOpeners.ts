@@ -1,21 +1,11 @@
 // The window-wide message dialog and delete confirmation are placed once (the alert dialog by
 // the home page, the delete confirmation by the root). Each installs its opener here when it is
-// placed; model code opens them through these functions, which do nothing before that.
+// placed; the window's notifier and the shell open them through these functions, which do
+// nothing before that.
 
-export interface AlertDialogOptions {
-  title: string;
-  text?: string;
-  /** Further content below the text, drawn by the dialog. */
-  content?: unknown;
-  /** "OK" when none is given. */
-  buttonText?: string;
-  /** "400px" when none is given. */
-  width?: string;
-  /** "assets/warning.png" when none is given; an empty text shows no icon. */
-  iconPath?: string;
-  testId?: string;
-  onClose?: () => void;
-}
+import type { AlertDialogOptions } from "../reporting/Notifier";
+
+export type { AlertDialogOptions };
 
 export type AlertDialogOpener = (options: AlertDialogOptions) => void;
 export type ConfirmDeleteDialogOpener = (

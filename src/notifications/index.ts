@@ -7,7 +7,6 @@ export {
   showAlertDialog,
   showConfirmDeleteDialog,
 } from "./dialogOpeners";
-export { type ExceptionReporter, setExceptionReporter } from "./exceptionReporter";
 export {
   errorCode,
   errorMessage,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setExceptionReporter } from "./exceptionReporter";
+import { setExceptionReporter } from "../reporting/exceptionReporter";
 import {
   NotifyBriefWarning,
   NotifyError,

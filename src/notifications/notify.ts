@@ -1,18 +1,15 @@
 import { i18n } from "../localization/i18n";
 import { errorCode, errorMessage, errorText } from "../other/errorText";
-import { reportExceptionIfPossible } from "./exceptionReporter";
+import { reportExceptionIfPossible } from "../reporting/exceptionReporter";
+import { renameFailureText, translatedRenameFailureText } from "../reporting/renameFailureText";
 import { showToastFrom } from "./showToast";
 import { errorToastOptions, type ToastDetail } from "./toastTypes";
 
-// The notification functions that every part of the program uses to tell the user about
-// failures and delays. Callers translate their texts; texts built from paths stay as they are.
+// The notification functions that tell the user about failures and delays: the interface calls
+// them itself, and the window's notifier turns the reports of the model and storage into them.
+// Callers translate their texts; texts built from paths stay as they are.
 
-export const renameFailureText = "korvane  was not able to rename that file.";
-
-/** The rename-failure text in the interface language. */
-export function translatedRenameFailureText(): string {
-  return i18n._({ id: "d8N27i", message: renameFailureText });
-}
+export { renameFailureText, translatedRenameFailureText };
 
 /** Each function passes its own depth so that the logged stack starts at its caller. */
 export function NotifyError(message: string, detail?: ToastDetail) {

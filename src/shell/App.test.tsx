@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initializeLocalization } from "../localization";
 import { userSettings } from "../settings/UserSettings";
 import { App, zoomStepsOfWheel } from "./App";
+import { makeWindowServices } from "./windowServices";
 
 // The translation provider shows its content only once a language is active, as at start-up.
 beforeAll(() => initializeLocalization());
@@ -25,7 +26,7 @@ describe("App", () => {
 
   it("sizes the page's font by the zoom and follows Ctrl with the wheel", () => {
     userSettings.ZoomFont(-100);
-    render(<App />);
+    render(<App services={makeWindowServices()} />);
     expect(document.body.style.fontSize).toBe("13px");
     act(() => {
       fireEvent.wheel(window, { ctrlKey: true, deltaY: -1 });
@@ -41,7 +42,7 @@ describe("App", () => {
 
   it("shows the saving banner above the start screen, in the page's top slot when it has one", () => {
     userSettings.DisableSavingProjectData = true;
-    render(<App />);
+    render(<App services={makeWindowServices()} />);
     const app = document.getElementById("app") as HTMLElement;
     expect(app.firstElementChild?.getAttribute("data-testid")).toBe("saving-disabled-banner");
     expect(screen.getByTestId("start-screen")).toBeTruthy();
@@ -52,7 +53,7 @@ describe("App", () => {
     slot.id = "top-banner";
     document.body.prepend(slot);
     try {
-      render(<App />);
+      render(<App services={makeWindowServices()} />);
       const banner = screen.getByTestId("saving-disabled-banner");
       expect(banner.parentElement).toBe(slot);
       expect(document.querySelectorAll("[data-testid=saving-disabled-banner]")).toHaveLength(1);

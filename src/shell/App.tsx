@@ -8,6 +8,7 @@ import { HomePage } from "./home/HomePage";
 import { SavingDisabledBanner } from "./home/SavingDisabledBanner";
 import { RegistrationDialog } from "./registration";
 import { ReleaseNotesDialog } from "./releases";
+import type { WindowServices } from "./windowServices";
 
 // The root of the window: the saving banner, then everything inside the translation provider,
 // with the window-wide dialogs placed once so that their openers work from anywhere.
@@ -25,7 +26,11 @@ function applyFontZoom() {
   document.body.style.fontSize = `${(Number.isFinite(zoom) ? zoom : 1) * baseFontSizePx}px`;
 }
 
-export function App() {
+export interface AppProps {
+  services: WindowServices;
+}
+
+export function App({ services }: AppProps) {
   useEffect(() => {
     applyFontZoom();
     const stop = reaction(() => userSettings.FontZoom, applyFontZoom);
@@ -44,7 +49,7 @@ export function App() {
     <div id="app">
       <SavingDisabledBanner />
       <I18nProvider i18n={i18n}>
-        <HomePage />
+        <HomePage services={services} />
         <ConfirmDeleteDialog />
         <RegistrationDialog />
         <ReleaseNotesDialog />

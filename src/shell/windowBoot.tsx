@@ -4,8 +4,6 @@ import { configure } from "mobx";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initializeLocalization } from "../localization";
-import { setFileProblemNotifier } from "../model/files/FileServices";
-import { NotifyError } from "../notifications";
 import { getTestEnvironment } from "../other/testEnvironment";
 import { windowIpc } from "../other/windowIpc";
 import { path, processFacts } from "../platform";
@@ -14,9 +12,11 @@ import { App } from "./App";
 import { confirmQuitWhileCopying } from "./home/confirmQuitWhileCopying";
 import { setMenuWindowServices, setProgramLogFilePath } from "./menu";
 import { initErrorReporting, initUsageReporting, reportUsageEvent } from "./reporting";
+import { installWindowServices, makeWindowServices } from "./windowServices";
 
 // The window's start-up, run once per page load in a fixed order: reporting before anything can
-// fail, the language before anything is drawn, the quit guard once the page is up.
+// fail, the language before anything is drawn, the services (the notifier that turns the model's
+// reports into toasts) before the page that hands them down, the quit guard once the page is up.
 
 const tag = "[WindowBoot]";
 
@@ -41,7 +41,8 @@ export default function bootWindow() {
   reportUsageEvent("Launch", "Launch");
   document.body.className = processFacts.platform;
   setMenuWindowServices(windowIpc);
-  setFileProblemNotifier((message) => NotifyError(message));
+  const services = makeWindowServices();
+  installWindowServices(services);
   try {
     // The main process writes its log there; the Help menu shows it.
     setProgramLogFilePath(path.join(windowIpc.getPath("logs"), "main.log"));
@@ -53,13 +54,17 @@ export default function bootWindow() {
   if (!rootElement) throw new Error("The page has no element with the id root.");
   createRoot(rootElement).render(
     <>
-      <App />
+      <App services={services} />
       <ReadySignal />
     </>,
   );
   window.addEventListener("beforeunload", confirmQuitWhileCopying);
   if (getTestEnvironment().E2E) {
-    // Automated runs start a large copy from the test to prove the quit guard.
-    (globalThis as { korvaneHome?: unknown }).korvaneHome = { RobustLargeFileCopy };
+    // Automated runs start a large copy from the test to prove the quit guard; its failures go
+    // to the window's notifier, as those of a copy the user starts.
+    (globalThis as { korvaneHome?: unknown }).korvaneHome = {
+      RobustLargeFileCopy,
+      notifier: services.notifier,
+    };
   }
 }

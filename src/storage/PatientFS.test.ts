@@ -12,7 +12,7 @@ describe("saving through a temporary file", () => {
   it("writes the whole text, multi-byte characters included, and leaves nothing beside it", () => {
     const target = path.join(bed.dir, "ETR009.session");
     const text = `<Session>${"Ñandú ✓ 🐦 ".repeat(5000)}</Session>`;
-    PatientFS.writeFileSyncWithNotifyThenRethrow(target, text);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, text, bed.notifier);
     expect(fs.readFileSync(target, "utf8")).toBe(text);
     expect(fs.readdirSync(bed.dir)).toEqual(["ETR009.session"]);
   });
@@ -21,14 +21,14 @@ describe("saving through a temporary file", () => {
     const target = path.join(bed.dir, "a.wav.meta");
     fs.writeFileSync(target, "old");
     fs.chmodSync(target, 0o640);
-    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new", bed.notifier);
     expect(fs.statSync(target).mode & 0o777).toBe(0o640);
   });
 
   posixOnly("gives a new target the system's default permission bits", () => {
     const target = path.join(bed.dir, "new.session");
     const plain = path.join(bed.dir, "plain.txt");
-    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new", bed.notifier);
     fs.writeFileSync(plain, "plain");
     expect(fs.statSync(target).mode & 0o777).toBe(fs.statSync(plain).mode & 0o777);
   });
@@ -40,7 +40,7 @@ describe("saving through a temporary file", () => {
     expect(PatientFS.temporaryPathForSaving(target)).toBe(`${target}.korvane-saving-2.meta`);
     fs.writeFileSync(`${target}.korvane-saving-2.meta`, "half too");
     expect(PatientFS.temporaryPathForSaving(target)).toBe(`${target}.korvane-saving-3.meta`);
-    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new");
+    PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new", bed.notifier);
     expect(fs.readFileSync(target, "utf8")).toBe("new");
     expect(fs.readFileSync(leftover, "utf8")).toBe("half");
   });
@@ -56,25 +56,24 @@ describe("saving through a temporary file", () => {
       const target = path.join(bed.dir, "a.session");
       fs.writeFileSync(target, "old");
       bed.flaky.failNext(operation, code);
-      expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new")).toThrow(code);
+      expect(() =>
+        PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new", bed.notifier),
+      ).toThrow(code);
       expect(fs.readFileSync(target, "utf8")).toBe("old");
       expect(fs.readdirSync(bed.dir)).toEqual(["a.session"]);
-      await bed.toasts.flush();
-      expect(bed.toasts.shown).toHaveLength(1);
-      expect(bed.toasts.shown[0]).toMatchObject({
-        message: `Could not write ${target}`,
-        detail: `Error: ${code}: injected`,
-      });
-      expect(bed.toasts.shown[0].options.type).toBe("error");
+      expect(bed.notifier.reports).toMatchObject([
+        { kind: "error", text: `Could not write ${target}`, detail: `Error: ${code}: injected` },
+      ]);
     },
   );
 
-  it("fails at once for a folder that is gone", async () => {
+  it("fails at once for a folder that is gone", () => {
     const target = path.join(bed.dir, "gone", "a.session");
-    expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new")).toThrow(/ENOENT/);
+    expect(() => PatientFS.writeFileSyncWithNotifyThenRethrow(target, "new", bed.notifier)).toThrow(
+      /ENOENT/,
+    );
     expect(bed.flaky.calls("openSync")).toBe(1);
-    await bed.toasts.flush();
-    expect(bed.toasts.shown[0].message).toBe(`Could not write ${target}`);
+    expect(bed.notifier.texts()).toEqual([`Could not write ${target}`]);
   });
 });
 
@@ -94,18 +93,22 @@ describe("the write-permission probe", () => {
   it("says yes for a file that can be opened", () => {
     const file = path.join(bed.dir, "a.txt");
     fs.writeFileSync(file, "x");
-    expect(PatientFS.assertWritePermissionWithNotification(file, "nope")).toBe(true);
+    expect(PatientFS.assertWritePermissionWithNotification(file, "nope", bed.notifier)).toBe(true);
+    expect(bed.notifier.reports).toEqual([]);
   });
 
-  it("says no with the caller's message and the cause, without retrying", async () => {
+  it("says no with the caller's message and the cause, without retrying", () => {
     const file = path.join(bed.dir, "a.txt");
     fs.writeFileSync(file, "x");
     bed.flaky.failNext("openSync", "EBUSY");
     const message = "korvane was not able to delete the file.";
-    expect(PatientFS.assertWritePermissionWithNotification(file, message)).toBe(false);
+    expect(PatientFS.assertWritePermissionWithNotification(file, message, bed.notifier)).toBe(
+      false,
+    );
     expect(bed.flaky.calls("openSync")).toBe(1);
-    await bed.toasts.flush();
-    expect(bed.toasts.shown[0]).toMatchObject({ message, detail: "Error: EBUSY: injected" });
+    expect(bed.notifier.reports).toMatchObject([
+      { kind: "error", text: message, detail: "Error: EBUSY: injected" },
+    ]);
   });
 });
 

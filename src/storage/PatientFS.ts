@@ -1,17 +1,14 @@
 import { i18n } from "../localization/i18n";
-import {
-  errorCode,
-  NotifyError,
-  NotifyErrorWithCause,
-  NotifyRenameFailure,
-  translatedRenameFailureText,
-} from "../notifications";
+import { errorCode } from "../other/errorText";
 import { accessModes, fs, processFacts, type TextWithStats } from "../platform";
+import type { Notifier } from "../reporting/Notifier";
+import { translatedRenameFailureText } from "../reporting/renameFailureText";
 import { patientFileOperationSync, sleepForShortWhile } from "./patientFileOperation";
 import { maxTemporarySaveAttempts, temporarySaveCandidate } from "./temporarySaveNames";
 
 // The file operations used on project files: patient (they retry while a file is busy or
-// locked), and, for writes, never leaving a half-written target behind.
+// locked), and, for writes, never leaving a half-written target behind. The operations that tell
+// the user of their failure do so through the notifier their caller gives.
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers throughout the program name the operations as PatientFS.x
 export class PatientFS {
@@ -60,9 +57,9 @@ export class PatientFS {
 
   /**
    * Replaces the file's content through a temporary file, so the target holds either its old
-   * text or the whole new one. On failure: a toast, no temporary file left, and the error again.
+   * text or the whole new one. On failure: a report, no temporary file left, and the error again.
    */
-  static writeFileSyncWithNotifyThenRethrow(target: string, text: string) {
+  static writeFileSyncWithNotifyThenRethrow(target: string, text: string, notifier: Notifier) {
     const temporary = PatientFS.temporaryPathForSaving(target);
     try {
       let mode: number | undefined;
@@ -79,21 +76,25 @@ export class PatientFS {
       patientFileOperationSync(() => fs.renameSync(temporary, target));
     } catch (error) {
       removeQuietly(temporary);
-      NotifyErrorWithCause(`Could not write ${target}`, error);
+      notifier.errorWithCause(`Could not write ${target}`, error);
       throw error;
     }
   }
 
   /**
-   * True when the file can be opened, else an error toast with the caller's message. Not
-   * patient: it is asked just before an action that reports its own failure.
+   * True when the file can be opened, else an error with the caller's message. Not patient: it
+   * is asked just before an action that reports its own failure.
    */
-  static assertWritePermissionWithNotification(filePath: string, message: string): boolean {
+  static assertWritePermissionWithNotification(
+    filePath: string,
+    message: string,
+    notifier: Notifier,
+  ): boolean {
     try {
       fs.closeSync(fs.openSync(filePath, "r"));
       return true;
     } catch (error) {
-      NotifyErrorWithCause(message, error);
+      notifier.errorWithCause(message, error);
       return false;
     }
   }
@@ -107,7 +108,12 @@ export class PatientFS {
   }
 
   /** A patient rename whose failure the user is told about; the error is thrown again. */
-  static renameSyncWithNotifyAndRethrow(from: string, to: string, fileType?: string) {
+  static renameSyncWithNotifyAndRethrow(
+    from: string,
+    to: string,
+    notifier: Notifier,
+    fileType?: string,
+  ) {
     try {
       patientFileOperationSync(() => fs.renameSync(from, to));
     } catch (error) {
@@ -116,9 +122,9 @@ export class PatientFS {
           id: "BlpikJ",
           message: "Restart korvane and do the rename before playing the video again.",
         });
-        NotifyError(`${translatedRenameFailureText()} ${hint}`);
+        notifier.error(`${translatedRenameFailureText()} ${hint}`);
       } else {
-        NotifyRenameFailure(error);
+        notifier.renameFailure(error);
       }
       throw error;
     }

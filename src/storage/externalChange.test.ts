@@ -16,8 +16,8 @@ const today = new Date(2026, 11, 21, 18, 37);
 
 /** What a save does: check for an outside change, write, remember what was written. */
 function save(state: KnownDiskState, file: string, text: string, now = today): boolean {
-  if (!setAsideExternallyChangedFile(state, file, text, now)) return false;
-  PatientFS.writeFileSyncWithNotifyThenRethrow(file, text);
+  if (!setAsideExternallyChangedFile(state, file, text, bed.notifier, now)) return false;
+  PatientFS.writeFileSyncWithNotifyThenRethrow(file, text, bed.notifier);
   rememberDiskState(state, file, text);
   return true;
 }
@@ -34,7 +34,7 @@ function read(file: string) {
 }
 
 describe("a metadata file changed outside the program", () => {
-  it("is set aside under its new name with the warning before our text is written", async () => {
+  it("is set aside under its new name with the warning before our text is written", () => {
     const file = path.join(bed.dir, "talk.wav.meta");
     fs.writeFileSync(file, "<Meta>ours</Meta>");
     const state: KnownDiskState = {};
@@ -46,17 +46,18 @@ describe("a metadata file changed outside the program", () => {
     const kept = path.join(bed.dir, "talk.wav (changed on another computer 2026-12-21).meta");
     expect(read(kept)).toBe("<Meta>theirs</Meta>");
     expect(read(file)).toBe("<Meta>ours, edited</Meta>");
-    await bed.toasts.flush();
-    expect(bed.toasts.shown.map((t) => t.message)).toEqual([
-      setAsideWarningText(
-        "talk.wav.meta",
-        "talk.wav (changed on another computer 2026-12-21).meta",
-      ),
+    expect(bed.notifier.kindsAndTexts()).toEqual([
+      [
+        "warning",
+        setAsideWarningText(
+          "talk.wav.meta",
+          "talk.wav (changed on another computer 2026-12-21).meta",
+        ),
+      ],
     ]);
-    expect(bed.toasts.shown[0].message).toBe(
+    expect(bed.notifier.texts()[0]).toBe(
       'The file "talk.wav.meta" was changed outside of korvane, perhaps by a file-synchronization service such as OneDrive or Dropbox, or on another computer. To avoid losing that change, korvane kept it next to the original with the name "talk.wav (changed on another computer 2026-12-21).meta".',
     );
-    expect(bed.toasts.shown[0].options.type).toBe("warning");
   });
 
   it("a second set-aside on the same day is numbered, and neither copy is lost", () => {
@@ -85,7 +86,7 @@ describe("a metadata file changed outside the program", () => {
   it.each([
     ["rewritten with exactly our new text", "<Meta>new</Meta>"],
     ["touched but not changed", "<Meta>old</Meta>"],
-  ])("is not set aside when %s", async (_case, theirs) => {
+  ])("is not set aside when %s", (_case, theirs) => {
     const file = path.join(bed.dir, "a.wav.meta");
     const state: KnownDiskState = {};
     fs.writeFileSync(file, "<Meta>old</Meta>");
@@ -93,18 +94,17 @@ describe("a metadata file changed outside the program", () => {
     changeElsewhere(file, theirs);
     expect(save(state, file, "<Meta>new</Meta>")).toBe(true);
     expect(fs.readdirSync(bed.dir)).toEqual(["a.wav.meta"]);
-    await bed.toasts.flush();
-    expect(bed.toasts.shown).toHaveLength(0);
+    expect(bed.notifier.reports).toEqual([]);
   });
 
   it("is written over when nothing was known of it, or when it is gone", () => {
     const file = path.join(bed.dir, "a.wav.meta");
     fs.writeFileSync(file, "theirs");
-    expect(setAsideExternallyChangedFile({}, file, "ours", today)).toBe(true);
+    expect(setAsideExternallyChangedFile({}, file, "ours", bed.notifier, today)).toBe(true);
     const state: KnownDiskState = {};
     rememberDiskState(state, file, "theirs");
     fs.unlinkSync(file);
-    expect(setAsideExternallyChangedFile(state, file, "ours", today)).toBe(true);
+    expect(setAsideExternallyChangedFile(state, file, "ours", bed.notifier, today)).toBe(true);
   });
 
   it("is not written over when it cannot be read or cannot be set aside", () => {
@@ -119,6 +119,11 @@ describe("a metadata file changed outside the program", () => {
     bed.flaky.failNext("renameSync", "EACCES");
     expect(save(state, file, "ours")).toBe(false);
     expect(read(file)).toBe("theirs");
+    // and each time the user hears why nothing was saved
+    expect(bed.notifier.kindsAndTexts()).toEqual([
+      ["error", `Could not write ${file}`],
+      ["renameFailure", "EACCES: injected"],
+    ]);
   });
 
   it("keeps its sidecar name form for '.meta' files and adds '.txt' for the others", () => {

@@ -1,6 +1,6 @@
 import { i18n } from "../localization/i18n";
-import { NotifyErrorWithCause, NotifyWarning } from "../notifications";
 import { type FileStats, fs, path, type TextWithStats } from "../platform";
+import type { Notifier } from "../reporting/Notifier";
 import { PatientFS } from "./PatientFS";
 import { maxTemporarySaveAttempts } from "./temporarySaveNames";
 
@@ -106,6 +106,7 @@ export function setAsideExternallyChangedFile(
   state: KnownDiskState,
   metadataPath: string,
   textAboutToWrite: string,
+  notifier: Notifier,
   now: Date = new Date(),
 ): boolean {
   const known = state.lastKnownDiskIdentity;
@@ -122,7 +123,7 @@ export function setAsideExternallyChangedFile(
       `[PatientFS] not saving ${metadataPath}: it changed and could not be read`,
       error,
     );
-    NotifyErrorWithCause(`Could not write ${metadataPath}`, error);
+    notifier.errorWithCause(`Could not write ${metadataPath}`, error);
     return false;
   }
   if (onDisk === state.lastKnownDiskContent || onDisk === textAboutToWrite) {
@@ -133,11 +134,11 @@ export function setAsideExternallyChangedFile(
 
   const keptPath = setAsideName(metadataPath, now);
   try {
-    PatientFS.renameSyncWithNotifyAndRethrow(metadataPath, keptPath);
+    PatientFS.renameSyncWithNotifyAndRethrow(metadataPath, keptPath, notifier);
   } catch (error) {
     console.error(`[PatientFS] not saving ${metadataPath}: could not set it aside`, error);
     return false;
   }
-  NotifyWarning(setAsideWarningText(path.basename(metadataPath), path.basename(keptPath)));
+  notifier.warning(setAsideWarningText(path.basename(metadataPath), path.basename(keptPath)));
   return true;
 }

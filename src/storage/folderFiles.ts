@@ -1,4 +1,4 @@
-import { errorCode } from "../notifications";
+import { errorCode } from "../other/errorText";
 import { fs, path } from "../platform";
 
 // The small file functions that folders use when they list and copy their files.

@@ -1,28 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../notifications/testing";
 import { fs, path, processFacts } from "../platform";
+import { type RecordingNotifier, recordingNotifier } from "../testSupport/recordingNotifier";
 import { PatientFS } from "./PatientFS";
 import {
   delayWarningText,
   patientFileOperationSync,
   patientWaitMs,
+  setPatientFileDelayNotifier,
   setPatientWaitForTests,
 } from "./patientFileOperation";
 import { codedError, type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
 
 let waits: number[];
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 
 beforeEach(() => {
   waits = [];
   setPatientWaitForTests((ms) => waits.push(ms));
-  toasts = collectToasts();
+  notifier = recordingNotifier();
+  setPatientFileDelayNotifier(notifier);
 });
 
-afterEach(async () => {
+afterEach(() => {
   setPatientWaitForTests();
-  await toasts.flush();
-  toasts.dispose();
+  setPatientFileDelayNotifier(undefined);
 });
 
 /** An operation that fails with the given codes, one per try, and then gives "done". */
@@ -49,7 +50,7 @@ describe("patientFileOperationSync", () => {
     ["busy, then missing", ["EBUSY", "ENOENT"], "ENOENT", 1],
     ["denied (EACCES)", ["EACCES"], "EACCES", 0],
     ["on another device (EXDEV)", ["EXDEV"], "EXDEV", 0],
-  ])("%s: ends with %j after %i waits", async (_case, codes, outcome, expectedWaits) => {
+  ])("%s: ends with %j after %i waits", (_case, codes, outcome, expectedWaits) => {
     const { operation, tries } = failingWith(codes);
     if (outcome === "done") {
       expect(patientFileOperationSync(operation)).toBe("done");
@@ -58,11 +59,9 @@ describe("patientFileOperationSync", () => {
     }
     expect(waits).toEqual(busy(expectedWaits).map(() => patientWaitMs));
     expect(tries()).toBe(Math.min(expectedWaits + 1, 10));
-    await toasts.flush();
-    const warnings = toasts.shown.filter((t) => t.message === delayWarningText);
     // Only a retry that succeeds is announced, and only briefly.
-    expect(warnings).toHaveLength(outcome === "done" && expectedWaits > 0 ? 1 : 0);
-    if (warnings[0]) expect(warnings[0].options.autoCloseMs).toBe(2000);
+    const announced = outcome === "done" && expectedWaits > 0;
+    expect(notifier.kindsAndTexts()).toEqual(announced ? [["briefWarning", delayWarningText]] : []);
   });
 
   it("gives up once its time is spent, even before the tenth try", () => {
@@ -108,7 +107,7 @@ describe("PatientFS operations on a file that is busy for a moment", () => {
     if (operation === "readFileSyncNoNotify") {
       expect(PatientFS.readFileSyncNoNotify(file)).toBe("old");
     } else if (operation === "writeFileSyncWithNotifyThenRethrow") {
-      PatientFS.writeFileSyncWithNotifyThenRethrow(file, "new");
+      PatientFS.writeFileSyncWithNotifyThenRethrow(file, "new", notifier);
       expect(fs.readFileSync(file, "utf8")).toBe("new");
     } else {
       PatientFS[operation](file, other);
@@ -117,35 +116,36 @@ describe("PatientFS operations on a file that is busy for a moment", () => {
     expect(waits).toHaveLength(2);
   });
 
-  it("a rename that stays busy fails after nine waits, with the rename notice", async () => {
+  it("a rename that stays busy fails after nine waits, with the rename notice", () => {
     const file = path.join(dir, "a.wav");
     fs.writeFileSync(file, "sound");
     flaky.failNext("renameSync", ...busy(10));
-    expect(() => PatientFS.renameSyncWithNotifyAndRethrow(file, `${file}.x`, "Audio")).toThrow(
-      "EBUSY",
-    );
+    expect(() =>
+      PatientFS.renameSyncWithNotifyAndRethrow(file, `${file}.x`, notifier, "Audio"),
+    ).toThrow("EBUSY");
     expect(waits).toHaveLength(9);
     expect(fs.existsSync(file)).toBe(true);
-    await toasts.flush();
-    expect(toasts.shown.map((t) => t.message)).toEqual([
-      "korvane  was not able to rename that file. Restart korvane and do the rename before playing the video again.",
+    expect(notifier.kindsAndTexts()).toEqual([
+      [
+        "error",
+        "korvane  was not able to rename that file. Restart korvane and do the rename before playing the video again.",
+      ],
     ]);
   });
 
+  // (How each rename failure reads in its toast is the notifications' part.)
   it.each([
-    ["EBUSY", "Image", "Error: EBUSY: injected"],
-    ["EPERM", "Video", "Error: EPERM: injected"],
-    ["ENOENT", "Video", " Error was: ENOENT: injected"],
-  ])("a rename failing with %s for a file of type %s shows %j", async (code, type, detail) => {
+    ["EBUSY", "Image"],
+    ["EPERM", "Video"],
+    ["ENOENT", "Video"],
+  ])("a rename failing with %s for a file of type %s is told as a rename failure", (code, type) => {
     const file = path.join(dir, "a.txt");
     fs.writeFileSync(file, "x");
     flaky.failNext("renameSync", ...busy(10, code));
-    expect(() => PatientFS.renameSyncWithNotifyAndRethrow(file, `${file}.x`, type)).toThrow(code);
-    await toasts.flush();
-    expect(toasts.shown).toHaveLength(1);
-    expect(toasts.shown[0]).toMatchObject({
-      message: "korvane  was not able to rename that file.",
-      detail,
-    });
+    expect(() =>
+      PatientFS.renameSyncWithNotifyAndRethrow(file, `${file}.x`, notifier, type),
+    ).toThrow(code);
+    expect(notifier.reports).toHaveLength(1);
+    expect(notifier.reports[0]).toMatchObject({ kind: "renameFailure", error: { code } });
   });
 });

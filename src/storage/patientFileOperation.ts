@@ -1,6 +1,7 @@
 import { i18n } from "../localization/i18n";
-import { NotifyBriefWarning } from "../notifications";
 import { sleepSync } from "../platform";
+import { loggingNotifier } from "../reporting/loggingNotifier";
+import type { Notifier } from "../reporting/Notifier";
 
 // Antivirus programs and file-synchronisation services hold files for short moments. Operations
 // that meet such a moment wait about a second and try again, a bounded number of times, so that
@@ -24,6 +25,16 @@ const retriedCodes = new Set(["EBUSY", "EPERM"]);
 let sleep: (ms: number) => void = (ms) => sleepSync(ms);
 let now: () => number = () => Date.now();
 
+// Every file operation of the program goes through here, most of them far from any caller that
+// could hand in a notifier, only to say that a file was slow to come free. So the window installs
+// its notifier here once at start; until then (and without a window) the delay is only logged.
+let delayNotifier: Notifier = loggingNotifier;
+
+/** Where "there was a delay in accessing a file" is told; none, the log. */
+export function setPatientFileDelayNotifier(notifier: Notifier | undefined) {
+  delayNotifier = notifier ?? loggingNotifier;
+}
+
 /** Replaces the blocking wait and the clock (tests); called without arguments, restores both. */
 export function setPatientWaitForTests(wait?: (ms: number) => void, clock?: () => number) {
   sleep = wait ?? ((ms) => sleepSync(ms));
@@ -46,7 +57,9 @@ export function patientFileOperationSync<T>(operation: () => T): T {
   for (let attempt = 1; ; attempt++) {
     try {
       const result = operation();
-      if (attempt > 1) NotifyBriefWarning(i18n._({ id: "ENewZs", message: delayWarningText }));
+      if (attempt > 1) {
+        delayNotifier.briefWarning(i18n._({ id: "ENewZs", message: delayWarningText }));
+      }
       return result;
     } catch (error) {
       const outOfTime = now() - started >= patientTimeLimitMs;

@@ -4,6 +4,7 @@ import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import { Field } from "../../model/fields/Field";
 import { FieldDefinition } from "../../model/fields/FieldDefinition";
 import { fs, path, processFacts } from "../../platform";
+import { loggingNotifier } from "../../reporting/loggingNotifier";
 import { Contribution } from "./Contribution";
 import { File } from "./File";
 
@@ -28,7 +29,15 @@ fs.writeFileSync(
 </Session>`,
 );
 
-const session = new File(sessionPath, sessionPath, "Session", true, ".session", false);
+const session = new File(
+  sessionPath,
+  sessionPath,
+  "Session",
+  true,
+  ".session",
+  false,
+  loggingNotifier,
+);
 for (const definition of activeFieldCatalog.session) {
   const own = new FieldDefinition(definition);
   session.properties.setValue(own.key, Field.fromFieldDefinition(own));

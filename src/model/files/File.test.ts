@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FieldType } from "../../model/fields/FieldType";
-import { saveNotifier } from "../../notifications";
 import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
 import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
@@ -13,7 +12,7 @@ import { Field } from "../fields/Field";
 import { Contribution } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { File } from "./File";
-import { isReadableByThisVersion } from "./FileReading";
+import { isReadableByThisVersion, unreadableFileText } from "./FileReading";
 import { unreadableFileEditsText } from "./FileSaving";
 import { setMediaFolderLookup } from "./FileServices";
 import { SidecarFile } from "./SidecarFile";
@@ -37,7 +36,7 @@ const read = (filePath: string) => fs.readFileSync(filePath, "utf8");
 function sidecar(name: string, meta?: string): SidecarFile {
   const described = write(name, "RIFF....WAVE");
   if (meta !== undefined) write(`${name}.meta`, meta);
-  return new SidecarFile(described, new EncounteredVocabularyRegistry());
+  return new SidecarFile(described, new EncounteredVocabularyRegistry(), bed.notifier);
 }
 
 /** Another program rewrites the file; the time is moved so that even a same-size text shows. */
@@ -53,10 +52,8 @@ function today(): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-async function shownMessages(): Promise<string[]> {
-  await bed.toasts.flush();
-  return bed.toasts.shown.map((toast) => toast.message);
-}
+/** What the user would read, each text once (see `distinctTexts`). */
+const toldTexts = () => bed.notifier.distinctTexts();
 
 describe("reading a .meta file", () => {
   it("loads its fields, the internal fields of the actual file, and is clean", () => {
@@ -94,6 +91,7 @@ describe("reading a .meta file", () => {
       true,
       ".session",
       false,
+      bed.notifier,
     );
     session.finishLoading();
     expect(session.getTextProperty("genre")).toBe("narrative");
@@ -105,7 +103,15 @@ describe("reading a .meta file", () => {
       "S1/S1.session",
       "<Session><notes>old</notes><date>5/5/2020</date></Session>",
     );
-    const session = new File(sessionPath, sessionPath, "Session", true, ".session", false);
+    const session = new File(
+      sessionPath,
+      sessionPath,
+      "Session",
+      true,
+      ".session",
+      false,
+      bed.notifier,
+    );
     session.addDateProperty("date", new Date(0));
     session.getTextField("date").text = "";
     session.finishLoading();
@@ -138,7 +144,9 @@ describe("dirty tracking by the XML text", () => {
     expect(file.dirty).toBe(true);
     file.save(true);
     expect(file.dirty).toBe(false);
-    expect([saveNotifier.fileName, saveNotifier.beforeRename]).toEqual(["a.wav.meta", true]);
+    expect(bed.notifier.reports.filter((r) => r.kind === "saving")).toEqual([
+      { kind: "saving", text: "a.wav.meta", beforeRename: true },
+    ]);
     const written = read(metaPath);
     expect(written).toContain("<notes>edited</notes>");
 
@@ -218,22 +226,25 @@ describe("files whose metadata could not be read", () => {
       '<Meta minimum_korvane_version_to_read="99.0.0"><notes>new</notes></Meta>',
       "It is from a later version of korvane and needs korvane 99.0.0 or later.",
     ],
-  ])("keep their bytes through edits and saves (%s)", async (_case, content, problem) => {
+  ])("keep their bytes through edits and saves (%s)", (_case, content, problem) => {
     const file = sidecar("a.wav", content);
     expect(file.metadataReadProblem).toContain(problem);
     const bytesBefore = fs.readFileSync(file.metadataFilePath);
+    const toldAtRead = unreadableFileText("a.wav.meta", file.metadataReadProblem ?? "");
+    expect(bed.notifier.kindsAndTexts()).toEqual([["error", toldAtRead]]);
 
     file.save();
-    expect(await shownMessages()).toEqual([]); // nothing edited: nothing to tell
+    expect(bed.notifier.kindsAndTexts()).toEqual([["error", toldAtRead]]); // nothing edited
 
     file.getTextField("notes").setValueFromString("an edit that cannot be saved");
     file.save(false, true);
     file.save();
     expect(fs.readFileSync(file.metadataFilePath)).toEqual(bytesBefore);
-    expect(await shownMessages()).toEqual([
-      unreadableFileEditsText("a.wav.meta", file.metadataReadProblem ?? ""),
+    // told once, however often it is saved
+    expect(bed.notifier.kindsAndTexts()).toEqual([
+      ["error", toldAtRead],
+      ["error", unreadableFileEditsText("a.wav.meta", file.metadataReadProblem ?? "")],
     ]);
-    expect(bed.toasts.shown[0].options.type).toBe("error");
   });
 
   it.each([
@@ -250,7 +261,7 @@ describe("files whose metadata could not be read", () => {
 });
 
 describe("a metadata file changed outside the program since it was read", () => {
-  it("is set aside under its dated name, with the warning, before our text is written", async () => {
+  it("is set aside under its dated name, with the warning, before our text is written", () => {
     const file = sidecar("talk.wav", metaText("  <notes>ours</notes>"));
     const metaPath = file.metadataFilePath;
     const theirs = metaText("  <notes>edited on another computer</notes>");
@@ -261,7 +272,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     const keptName = `talk.wav (changed on another computer ${today()}).meta`;
     expect(read(path.join(bed.dir, keptName))).toBe(theirs);
     expect(read(metaPath)).toContain("ours, edited");
-    expect(await shownMessages()).toEqual([
+    expect(bed.notifier.texts("warning")).toEqual([
       `The file "talk.wav.meta" was changed outside of korvane, perhaps by a file-synchronization service such as OneDrive or Dropbox, or on another computer. To avoid losing that change, korvane kept it next to the original with the name "${keptName}".`,
     ]);
 
@@ -292,7 +303,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     });
     let file: SidecarFile;
     try {
-      file = new SidecarFile(described, new EncounteredVocabularyRegistry());
+      file = new SidecarFile(described, new EncounteredVocabularyRegistry(), bed.notifier);
     } finally {
       installPlatform(nodePlatform);
     }
@@ -313,7 +324,15 @@ describe("a metadata file changed outside the program since it was read", () => 
 
   it("keeps a folder's own file as a .txt", () => {
     const sessionPath = write("ETR009/ETR009.session", "<Session><notes>a</notes></Session>");
-    const session = new File(sessionPath, sessionPath, "Session", true, ".session", false);
+    const session = new File(
+      sessionPath,
+      sessionPath,
+      "Session",
+      true,
+      ".session",
+      false,
+      bed.notifier,
+    );
     session.finishLoading();
     changeElsewhere(sessionPath, "<Session><notes>b</notes></Session>");
     session.getTextField("notes").setValueFromString("c");
@@ -326,7 +345,17 @@ describe("a metadata file changed outside the program since it was read", () => 
 });
 
 describe("a failure while building one file's XML", () => {
-  it("is reported, leaves that file unwritten and does not stop the others", async () => {
+  it("is told as an exception and thrown to whoever asked for the XML", () => {
+    const file = sidecar("a.wav", metaText("  <notes>a</notes>"));
+    file.properties.setValue("computed", new Field("computed", FieldType.Function, "x"));
+    expect(() => file.getXml()).toThrow("stringify() Unexpected type 6");
+    expect(new Set(bed.notifier.reports.map((r) => r.kind))).toEqual(new Set(["exception"]));
+    expect(toldTexts()).toEqual([
+      `While saving ${file.metadataFilePath}, got Error: stringify() Unexpected type 6 (getXml)`,
+    ]);
+  });
+
+  it("is reported, leaves that file unwritten and does not stop the others", () => {
     const broken = sidecar("a.wav", metaText("  <notes>a</notes>"));
     const fine = sidecar("b.wav", metaText("  <notes>b</notes>"));
     const brokenBefore = read(broken.metadataFilePath);
@@ -338,23 +367,28 @@ describe("a failure while building one file's XML", () => {
     expect(read(broken.metadataFilePath)).toBe(brokenBefore);
     expect(broken.dirty).toBe(true);
     expect(read(fine.metadataFilePath)).toContain("b edited");
-    expect(await shownMessages()).toEqual([
+    expect(bed.notifier.reports.map((r) => r.kind)).toContain("exception");
+    expect(toldTexts()).toEqual([
       `While saving ${broken.metadataFilePath}, got Error: stringify() Unexpected type 6 (getXml)`,
     ]);
   });
 
-  it("reports a loop through the folder kind's own elements", async () => {
+  it("reports a loop through the folder kind's own elements", () => {
     class Looping extends SidecarFile {
       override writeXmlForComplexFields(_root: XmlElementBuilder) {
         this.getXml();
       }
     }
     const metaPath = write("a.wav.meta", metaText("  <notes>a</notes>"));
-    const file = new Looping(write("a.wav", "x"), new EncounteredVocabularyRegistry());
+    const file = new Looping(
+      write("a.wav", "x"),
+      new EncounteredVocabularyRegistry(),
+      bed.notifier,
+    );
     file.changed();
     file.save();
     expect(read(metaPath)).toBe(metaText("  <notes>a</notes>"));
-    expect((await shownMessages()).join()).toContain(`Loop detected in getXml() for ${metaPath}`);
+    expect(toldTexts().join()).toContain(`Loop detected in getXml() for ${metaPath}`);
   });
 });
 
@@ -378,14 +412,14 @@ describe("saving where it must not or cannot", () => {
     }
   });
 
-  it("warns once when the folder is gone", async () => {
+  it("warns once when the folder is gone", () => {
     const file = sidecar("gone/a.wav", metaText("  <notes>a</notes>"));
     file.getTextField("notes").setValueFromString("changed");
     fs.rmSync(path.join(bed.dir, "gone"), { recursive: true });
     file.save();
     file.save();
     expect(file.fileMissing).toBe(true);
-    const messages = await shownMessages();
+    const messages = bed.notifier.texts();
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain('korvane could not save "a.wav.meta" because its folder');
   });
@@ -401,16 +435,16 @@ describe("a write that fails", () => {
   it.each([
     ["EPERM", (p: string) => `Cannot save because korvane was denied write access to ${p}.`],
     ["EIO", (p: string) => `While saving ${p}, got Error: EIO: injected (file.save)`],
-  ])("with %s is told to the user and leaves the file dirty", async (code, message) => {
+  ])("with %s is told to the user and leaves the file dirty", (code, message) => {
     const file = sidecar("a.wav", metaText("  <notes>a</notes>"));
     file.getTextField("notes").setValueFromString("changed");
     flaky.failNext("openSync", ...Array(10).fill(code));
     file.save();
     expect(file.dirty).toBe(true);
     expect(read(file.metadataFilePath)).not.toContain("changed");
-    expect(await shownMessages()).toEqual([
-      `Could not write ${file.metadataFilePath}`,
-      message(file.metadataFilePath),
+    expect(bed.notifier.kindsAndTexts()).toEqual([
+      ["error", `Could not write ${file.metadataFilePath}`],
+      ["error", message(file.metadataFilePath)],
     ]);
     expect(fs.readdirSync(bed.dir).sort()).toEqual(["a.wav", "a.wav.meta"]);
   });
@@ -424,7 +458,10 @@ describe("link files", () => {
     fs.writeFileSync(path.join(bed.dir, "secret.wav"), "outside the media folder");
     setMediaFolderLookup(() => media);
     const linkPath = write("S1/talk.wav.link", linkText);
-    return { media, file: new SidecarFile(linkPath, new EncounteredVocabularyRegistry()) };
+    return {
+      media,
+      file: new SidecarFile(linkPath, new EncounteredVocabularyRegistry(), bed.notifier),
+    };
   }
 
   it("stand for the media file inside the media folder", () => {

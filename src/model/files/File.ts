@@ -7,6 +7,7 @@ import { FieldType } from "../../model/fields/FieldType";
 import { runWhenActionsEnd, withTextsWatchedBySet } from "../../model/fields/readTracking";
 import { fileTypeIconPath, getFileTypeName } from "../../model/vocabularies/fileTypes";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import type { DiskIdentity } from "../../storage/externalChange";
 import {
   buildMetadataXml,
@@ -56,7 +57,8 @@ import {
 // One file of a folder with its metadata: the fields, the contributions, the described file and
 // the metadata file that stores them. A File reads its metadata once, watches the XML it would
 // write to know when it has unsaved changes, and writes only at the saving moments its folder
-// chooses, and never over what it could not read.
+// chooses, and never over what it could not read. What goes wrong is told through the notifier
+// its folder gave it.
 
 /** Thrown when building a file's XML asks for that same XML again. */
 export class GetXmlLoopError extends Error {}
@@ -118,6 +120,8 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   doOutputTypeInXmlTags: boolean;
   fileExtensionForMetadata: string;
   canDelete: boolean;
+  /** Where reading, saving and renaming tell the user what went wrong. */
+  readonly notifier: Notifier;
   declare properties: FieldSet;
   declare contributions: Contribution[];
   private registry: EncounteredVocabularyRegistry | undefined = undefined;
@@ -140,6 +144,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     doOutputTypeInXmlTags: boolean,
     fileExtensionForMetadata: string,
     canDelete: boolean,
+    notifier: Notifier,
   ) {
     initObservableMembers(this, {
       describedFileOrLinkFilePath,
@@ -159,6 +164,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     this.doOutputTypeInXmlTags = doOutputTypeInXmlTags;
     this.fileExtensionForMetadata = fileExtensionForMetadata;
     this.canDelete = canDelete;
+    this.notifier = notifier;
 
     this.properties.setValue("notes", Field.fromFieldDefinition(notesDefinition));
     this.properties.setValue("filename", Field.fromFieldDefinition(filenameDefinition));
@@ -327,14 +333,23 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
       // Neither member is ever replaced while the file is watched (a deleted file's watch has
       // stopped); what the XML depends on is in the field set and the list themselves.
       const [properties, contributions] = untracked(() => [this.properties, this.contributions]);
-      return buildMetadataXml(
-        this.xmlRootName,
-        properties,
-        contributions,
-        this,
-        this.doOutputTypeInXmlTags,
-        forChangeDetection,
-      );
+      try {
+        return buildMetadataXml(
+          this.xmlRootName,
+          properties,
+          contributions,
+          this,
+          this.doOutputTypeInXmlTags,
+          forChangeDetection,
+        );
+      } catch (error) {
+        // Told here, so that neither a save nor the change watch goes on with it unnoticed.
+        this.notifier.exception(
+          error,
+          `While saving ${this.metadataFilePath}, got ${error} (getXml)`,
+        );
+        throw error;
+      }
     } finally {
       this.buildingXml = false;
     }

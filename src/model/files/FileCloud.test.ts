@@ -51,7 +51,7 @@ function described(name: string) {
 }
 
 const newSidecar = (filePath: string) =>
-  new SidecarFile(filePath, new EncounteredVocabularyRegistry());
+  new SidecarFile(filePath, new EncounteredVocabularyRegistry(), bed.notifier);
 
 describe("metadata held online only", () => {
   it("missing locally: waits without tripping the breaker, is never written, reads on retry", () => {

@@ -6,7 +6,7 @@ import { PatientFS } from "../../storage/PatientFS";
 import { kMinimumVersionAttribute, parseXmlDocument } from "../../storage/xml";
 import type { File } from "./File";
 import { fileExistsNow } from "./FileListing";
-import { fileCloudServices, recordBreadcrumb, tellAboutFileProblem } from "./FileServices";
+import { fileCloudServices, recordBreadcrumb } from "./FileServices";
 
 // Reading a file's metadata once. A file that cannot be read (not XML, empty, from a later
 // version, a read error) keeps its message and is never written, so that what is on disk stays
@@ -135,7 +135,7 @@ function readSteps(file: File): Outcome {
       file.xmlWhenReadFailed = undefined;
     }
     // Once: a file that failed is not read again in this run.
-    tellAboutFileProblem(unreadableFileText(path.basename(filePath), message));
+    file.notifier.error(unreadableFileText(path.basename(filePath), message));
     return "failed";
   }
 }

@@ -25,7 +25,7 @@ const names = (folder = "") => fs.readdirSync(path.join(bed.dir, folder)).sort()
 function sidecar(relative: string, notes = "n"): SidecarFile {
   const described = put(relative);
   put(`${relative.replace(/\.link$/, "")}.meta`, meta(notes));
-  return new SidecarFile(described, new EncounteredVocabularyRegistry());
+  return new SidecarFile(described, new EncounteredVocabularyRegistry(), bed.notifier);
 }
 
 describe("renaming a file and its .meta file", () => {
@@ -48,14 +48,13 @@ describe("renaming a file and its .meta file", () => {
 
   it.each([["b.wav"], ["b.wav.meta"]])(
     "refuses a name whose %s exists, with the warning, changing nothing",
-    async (existing) => {
+    (existing) => {
       const file = sidecar("S1/a.wav");
       const taken = put(`S1/${existing}`);
       expect(file.tryToRenameBothFiles("b")).toBe(false);
       expect(file.describedFileOrLinkFilePath).toBe(path.join(bed.dir, "S1", "a.wav"));
-      await bed.toasts.flush();
-      expect(bed.toasts.shown.map((t) => t.message)).toEqual([
-        `Renaming failed because there is already a file with that name. (${taken})`,
+      expect(bed.notifier.kindsAndTexts()).toEqual([
+        ["warning", `Renaming failed because there is already a file with that name. (${taken})`],
       ]);
     },
   );
@@ -76,6 +75,7 @@ describe("renaming a file and its .meta file", () => {
     expect(file.tryToRenameBothFiles("b")).toBe(false);
     expect(names("S1")).toEqual(["a.wav", "a.wav.meta"]);
     expect(file.describedFileOrLinkFilePath).toBe(path.join(bed.dir, "S1", "a.wav"));
+    expect(bed.notifier.reports).toMatchObject([{ kind: "renameFailure", error: refused }]);
   });
 
   it("renames for consent after the folder", () => {
@@ -89,7 +89,7 @@ describe("renaming a file and its .meta file", () => {
 
   it("is not for a folder's own metadata file", () => {
     const own = put("ETR009/ETR009.session", "<Session></Session>");
-    const file = new File(own, own, "Session", true, ".session", false);
+    const file = new File(own, own, "Session", true, ".session", false, bed.notifier);
     expect(() => file.tryToRenameBothFiles("x")).toThrow(
       "this method is not for renaming the person or session files",
     );
@@ -109,7 +109,7 @@ describe("following a folder rename", () => {
 
   it("renames the files named after the folder, then moves with it, or rolls back", () => {
     const ownPath = put("ETR009/ETR009.session", "<Session></Session>");
-    const own = new File(ownPath, ownPath, "Session", true, ".session", false);
+    const own = new File(ownPath, ownPath, "Session", true, ".session", false, bed.notifier);
     own.finishLoading();
     const files = [
       own,

@@ -1,5 +1,6 @@
-import { NotifyWarning, showAlertDialog, translatedRenameFailureText } from "../../notifications";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
+import { translatedRenameFailureText } from "../../reporting/renameFailureText";
 import { PatientFS } from "../../storage/PatientFS";
 import type { File } from "./File";
 import { recordBreadcrumb } from "./FileServices";
@@ -28,7 +29,11 @@ function setPaths(file: File, described: string, metadata: string) {
 
 // The last resort when the metadata file cannot be put back: keep a copy where the user can
 // find it, and say where the metadata is.
-function recoverMetadataAfterFailedRename(oldMetadata: string, newMetadata: string) {
+function recoverMetadataAfterFailedRename(
+  oldMetadata: string,
+  newMetadata: string,
+  notifier: Notifier,
+) {
   try {
     PatientFS.renameSync(newMetadata, oldMetadata);
     return;
@@ -46,7 +51,7 @@ function recoverMetadataAfterFailedRename(oldMetadata: string, newMetadata: stri
   } catch (error) {
     console.error(`[File] could not keep a copy of ${newMetadata}`, error);
   }
-  showAlertDialog({
+  notifier.alert({
     title: "Error",
     text: `During the failed rename, the meta file got renamed and korvane can't seem to get it back to its original name. The metadata is currently in "${newMetadata}".`,
   });
@@ -67,7 +72,9 @@ export function tryToRenameBothFiles(file: File, newBaseName: string): boolean {
 
   for (const target of [newDescribed, newMetadata]) {
     if (fs.existsSync(target)) {
-      NotifyWarning(`Renaming failed because there is already a file with that name. (${target})`);
+      file.notifier.warning(
+        `Renaming failed because there is already a file with that name. (${target})`,
+      );
       return false;
     }
   }
@@ -77,15 +84,15 @@ export function tryToRenameBothFiles(file: File, newBaseName: string): boolean {
   const metadataExists = fs.existsSync(oldMetadata);
   if (metadataExists) {
     try {
-      PatientFS.renameSyncWithNotifyAndRethrow(oldMetadata, newMetadata);
+      PatientFS.renameSyncWithNotifyAndRethrow(oldMetadata, newMetadata, file.notifier);
     } catch {
       return false;
     }
   }
   try {
-    PatientFS.renameSyncWithNotifyAndRethrow(described, newDescribed, file.type);
+    PatientFS.renameSyncWithNotifyAndRethrow(described, newDescribed, file.notifier, file.type);
   } catch {
-    if (metadataExists) recoverMetadataAfterFailedRename(oldMetadata, newMetadata);
+    if (metadataExists) recoverMetadataAfterFailedRename(oldMetadata, newMetadata, file.notifier);
     return false;
   }
   setPaths(file, newDescribed, newMetadata);
@@ -99,7 +106,7 @@ export function tryToRenameToFunction(file: File, functionWord: string): boolean
 }
 
 export function renameForConsent(file: File) {
-  if (!tryToRenameToFunction(file, "Consent")) NotifyWarning(translatedRenameFailureText());
+  if (!tryToRenameToFunction(file, "Consent")) file.notifier.warning(translatedRenameFailureText());
 }
 
 export function getRenameRollbackSnapshot(file: File): RenameRollbackSnapshot {
@@ -126,6 +133,7 @@ function renameFollowingFolder(
   oldFolderName: string,
   newFolderName: string,
   fileType: string,
+  notifier: Notifier,
 ): string {
   const baseName = path.basename(filePath);
   if (!nameFollowsFolderName(baseName, oldFolderName)) return filePath;
@@ -141,7 +149,7 @@ function renameFollowingFolder(
     );
   }
   if (fs.existsSync(filePath)) {
-    PatientFS.renameSyncWithNotifyAndRethrow(filePath, newPath, fileType);
+    PatientFS.renameSyncWithNotifyAndRethrow(filePath, newPath, notifier, fileType);
   }
   return newPath;
 }
@@ -156,6 +164,7 @@ export function updateNameBasedOnNewFolderName(file: File, newFolderName: string
       oldFolderName,
       newFolderName,
       "",
+      file.notifier,
     );
   }
   file.describedFileOrLinkFilePath = renameFollowingFolder(
@@ -163,6 +172,7 @@ export function updateNameBasedOnNewFolderName(file: File, newFolderName: string
     oldFolderName,
     newFolderName,
     file.type,
+    file.notifier,
   );
   if (wasOnlyMetadata) file.metadataFilePath = file.describedFileOrLinkFilePath;
   file.refreshFilenameField();

@@ -1,12 +1,5 @@
 import { action } from "mobx";
-import {
-  errorCode,
-  NotifyError,
-  NotifyErrorWithCause,
-  NotifyException,
-  NotifyWarning,
-  notifySaving,
-} from "../../notifications";
+import { errorCode } from "../../other/errorText";
 import { path } from "../../platform";
 import { rememberDiskState, setAsideExternallyChangedFile } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
@@ -20,8 +13,8 @@ import { recordBreadcrumb } from "./FileServices";
 // Writing a file's metadata at a saving moment. Nothing is written that would destroy what is on
 // disk: not after a failed read, not while the file is online only, not into the shipped sample
 // project, not while saving is turned off, and not over a version changed outside the program
-// (that one is set aside first). Failures are told to the user here and never thrown, so that
-// one bad file does not stop its folder's other files from saving.
+// (that one is set aside first). Failures are told to the file's notifier here and never thrown,
+// so that one bad file does not stop its folder's other files from saving.
 
 function folderGoneText(fileName: string): string {
   return `korvane could not save "${fileName}" because its folder is no longer on your hard drive. It looks like it was moved or deleted outside of korvane (for example by a file-synchronization service such as OneDrive or Dropbox). korvane will stop trying to save it. Restart korvane to bring it up to date with what is actually on disk.`;
@@ -49,7 +42,7 @@ function tellAboutLostEditsOnce(file: File) {
   }
   if (!edited) return;
   file.toldAboutUnsavedEdits = true;
-  NotifyError(
+  file.notifier.error(
     unreadableFileEditsText(path.basename(file.metadataFilePath), file.metadataReadProblem ?? ""),
   );
 }
@@ -59,9 +52,12 @@ function buildXmlForSaving(file: File): string | undefined {
   try {
     return file.getXml(false);
   } catch (error) {
-    // The writer has shown its own failures; a loop it did not see.
+    // Building the XML has told its own failures; a loop it did not see.
     if (error instanceof GetXmlLoopError) {
-      NotifyException(error, `While saving ${file.metadataFilePath}, got ${error} (getXml)`);
+      file.notifier.exception(
+        error,
+        `While saving ${file.metadataFilePath}, got ${error} (getXml)`,
+      );
     }
     console.error(`[File] not saving ${file.metadataFilePath}: its XML could not be built`, error);
     return undefined;
@@ -73,17 +69,17 @@ function reportWriteFailure(file: File, error: unknown) {
   console.error(`[File] saving ${filePath} failed`, error);
   const code = errorCode(error);
   if (code === "EPERM") {
-    NotifyErrorWithCause(
+    file.notifier.errorWithCause(
       `Cannot save because korvane was denied write access to ${filePath}.`,
       error,
     );
   } else if (code === "ENOENT") {
     if (!file.fileMissing) {
       file.fileMissing = true;
-      NotifyWarning(fileGoneText(path.basename(filePath)));
+      file.notifier.warning(fileGoneText(path.basename(filePath)));
     }
   } else {
-    NotifyError(`While saving ${filePath}, got ${error} (file.save)`);
+    file.notifier.error(`While saving ${filePath}, got ${error} (file.save)`);
   }
 }
 
@@ -129,7 +125,7 @@ function saveOneFile(file: File, beforeRename: boolean, force: boolean, disabled
   if (!folderOfFileExistsNow(filePath)) {
     if (!file.fileMissing) {
       file.fileMissing = true;
-      NotifyWarning(folderGoneText(path.basename(filePath)));
+      file.notifier.warning(folderGoneText(path.basename(filePath)));
     }
     return;
   }
@@ -148,9 +144,9 @@ function writeFile(file: File, filePath: string, beforeRename: boolean) {
   }
 
   try {
-    if (!setAsideExternallyChangedFile(file, filePath, xml)) return;
-    notifySaving(path.basename(filePath), beforeRename);
-    PatientFS.writeFileSyncWithNotifyThenRethrow(filePath, xml);
+    if (!setAsideExternallyChangedFile(file, filePath, xml, file.notifier)) return;
+    file.notifier.saving(path.basename(filePath), beforeRename);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(filePath, xml, file.notifier);
     file.dirty = false;
     rememberDiskState(file, filePath, xml);
   } catch (error) {

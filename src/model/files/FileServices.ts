@@ -10,9 +10,10 @@ import {
 } from "../../storage/cloud";
 
 // What a File needs from modules beside or above it: the cloud-sync status of files, the open
-// project's media folder, the breadcrumbs of error reports and the user's notices. The project,
-// error reporting and the window install theirs when they start; until then a File behaves as in
-// a folder without a media folder, with nothing recorded for error reports and nobody told.
+// project's media folder and the breadcrumbs of error reports. The project and error reporting
+// install theirs when they start; until then a File behaves as in a folder without a media
+// folder, with nothing recorded for error reports. (What a File tells the user goes through the
+// notifier it is made with.)
 
 export type { CloudFileStatus };
 
@@ -59,7 +60,6 @@ const cloudOfThisRun: FileCloudServices = {
 
 let mediaFolderLookup: () => string = () => "";
 let breadcrumbRecorder: (message: string) => void = () => {};
-let problemNotifier: (message: string) => void = () => {};
 
 export function fileCloudServices(): FileCloudServices {
   return cloudOfThisRun;
@@ -89,18 +89,5 @@ export function recordBreadcrumb(message: string) {
     breadcrumbRecorder(message);
   } catch (error) {
     console.error("[File] could not record a breadcrumb", error);
-  }
-}
-
-/** The window installs how the user is told of a metadata file that cannot be read. */
-export function setFileProblemNotifier(notifier: ((message: string) => void) | undefined) {
-  problemNotifier = notifier ?? (() => {});
-}
-
-export function tellAboutFileProblem(message: string) {
-  try {
-    problemNotifier(message);
-  } catch (error) {
-    console.error(`[File] could not tell the user: ${message}`, error);
   }
 }

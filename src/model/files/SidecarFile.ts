@@ -1,6 +1,7 @@
 import { findProjectDocumentsFieldDefinition } from "../../model/fields/activeFieldCatalog";
 import { Field } from "../../model/fields/Field";
 import { FieldDefinition } from "../../model/fields/FieldDefinition";
+import type { Notifier } from "../../reporting/Notifier";
 import type { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { File } from "./File";
 import { mediaFolderOfOpenProject } from "./FileServices";
@@ -20,6 +21,7 @@ export class SidecarFile extends File {
   constructor(
     describedFileOrLinkFilePath: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     copyInProgress = false,
   ) {
     super(
@@ -29,6 +31,7 @@ export class SidecarFile extends File {
       false,
       ".meta",
       true,
+      notifier,
     );
     this.encounteredVocabularyRegistry = encounteredVocabularyRegistry;
     this.properties.setValue("access", accessField("access", "Access"));
@@ -48,8 +51,9 @@ export class SidecarFile extends File {
     mediaFilePath: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
     folderDirectory: string,
+    notifier: Notifier,
   ): SidecarFile {
     const linkPath = writeLinkFile(mediaFilePath, mediaFolderOfOpenProject(), folderDirectory);
-    return new SidecarFile(linkPath, encounteredVocabularyRegistry, false);
+    return new SidecarFile(linkPath, encounteredVocabularyRegistry, notifier, false);
   }
 }

@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMediaFolderLookup } from "../../model/files/FileServices";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, installPlatform, type PlatformFs, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { FakeSpawner } from "../../storage/copy/testing/FakeSpawner";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { Folder } from "./Folder";
 import { CopyRefusedError, moveFileToTrashConfirmed } from "./FolderFiles";
 import { newRegistry, useTemporaryTrash } from "./FolderTestSupport";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 beforeEach(() => {
-  toasts = collectToasts();
+  notifier = recordingNotifier();
 });
-afterEach(async () => {
-  await toasts.flush();
-  toasts.dispose();
+afterEach(() => {
   installPlatform(nodePlatform);
   setMediaFolderLookup(undefined);
   Folder.onDirectoryMissingWhenSaving = () => {};
@@ -26,10 +24,8 @@ afterEach(async () => {
 });
 
 const names = (dir: string) => fs.readdirSync(dir).sort();
-const messages = async () => {
-  await toasts.flush();
-  return toasts.shown.map((t) => t.message);
-};
+/** What the folders told the user. */
+const messages = () => notifier.texts();
 
 function loadSession(id: string, files: { name: string; meta?: Record<string, string> }[] = []) {
   fixture = writeFixtureProject({
@@ -39,7 +35,7 @@ function loadSession(id: string, files: { name: string; meta?: Record<string, st
     ],
     people: [],
   });
-  return Session.fromDirectory(fixture.sessionDir(id), newRegistry());
+  return Session.fromDirectory(fixture.sessionDir(id), newRegistry(), notifier);
 }
 
 function setId(session: Session, id: string) {
@@ -106,7 +102,7 @@ describe("Renaming a folder from its id field", () => {
     expect(session.directory).toBe(fixture!.sessionDir("A1"));
     expect(session.currentFileNameBase).toBe("A1");
     expect(names(fixture!.sessionDir("A1"))).toEqual(["A1.session", "A1.wav", "A1.wav.meta"]);
-    expect(await messages()).toContain(
+    expect(messages()).toContain(
       'korvane tried to rename the folder "A1" to "Taken", but there is already a folder with that name.',
     );
   });
@@ -134,9 +130,9 @@ describe("Renaming a folder from its id field", () => {
       expect(path.basename(file.describedFileOrLinkFilePath).startsWith("A1")).toBe(true);
       expect(fs.existsSync(file.metadataFilePath)).toBe(true);
     }
-    expect(
-      (await messages()).some((m) => m.startsWith("korvane was not able to rename the folder.")),
-    ).toBe(true);
+    expect(messages().some((m) => m.startsWith("korvane was not able to rename the folder."))).toBe(
+      true,
+    );
   });
 
   it("refuses while a file is still copying in", async () => {
@@ -145,7 +141,7 @@ describe("Renaming a folder from its id field", () => {
     setId(session, "B1");
     expect(session.nameMightHaveChanged()).toBe(false);
     expect(fs.existsSync(fixture!.sessionDir("A1"))).toBe(true);
-    expect(await messages()).toContain(
+    expect(messages()).toContain(
       "Please wait until all files are finished copying into this folder",
     );
   });
@@ -169,7 +165,7 @@ describe("The folder's own metadata file", () => {
     expect(fs.readFileSync(fixture!.sessionFile("S1"), "utf8")).toContain("Kept");
 
     fs.renameSync(fixture!.sessionFile("S1"), wrong);
-    const reloaded = Session.fromDirectory(session.directory, newRegistry());
+    const reloaded = Session.fromDirectory(session.directory, newRegistry(), notifier);
     expect(reloaded.displayName).toBe("Kept");
     expect(names(session.directory)).toEqual(["S1.session"]);
     // The renamed file is the folder's own, not a file of the folder under its old name.
@@ -182,7 +178,7 @@ describe("The folder's own metadata file", () => {
     fixture = writeFixtureProject({ sessions: [], people: [] });
     const dir = path.join(fixture.root, "Sessions", "Bare");
     fs.mkdirSync(dir);
-    const session = Session.fromDirectory(dir, newRegistry());
+    const session = Session.fromDirectory(dir, newRegistry(), notifier);
     expect(fs.readFileSync(path.join(dir, "Bare.session"), "utf8")).toBe("<Session></Session>");
     expect(session.id).toBe("Bare");
   });
@@ -191,10 +187,10 @@ describe("The folder's own metadata file", () => {
     const session = loadSession("S1");
     fs.writeFileSync(path.join(session.directory, "~S1.session"), "");
     session.runSanityCheck();
-    expect(await messages()).toEqual([]);
+    expect(messages()).toEqual([]);
     fs.writeFileSync(path.join(session.directory, "other.session"), "");
     session.runSanityCheck();
-    expect(await messages()).toEqual([
+    expect(messages()).toEqual([
       "There is a problem with the files in the folder for S1. Click for more information.",
     ]);
   });
@@ -254,7 +250,7 @@ describe("Copying files in", () => {
     const source = outsideFile(name);
     await expect(session.copyInOneFileAsync(source)).rejects.toBeInstanceOf(CopyRefusedError);
     const extension = name.split(".").pop()!.toLowerCase();
-    expect(await messages()).toEqual([`Cannot add files of that type (${extension})`]);
+    expect(messages()).toEqual([`Cannot add files of that type (${extension})`]);
     expect(names(session.directory)).toEqual(["S1.session"]);
   });
 
@@ -271,9 +267,7 @@ describe("Copying files in", () => {
     expect(copied.getTextProperty("size")).toBe("5 B");
 
     await expect(session.copyInOneFileAsync(source)).rejects.toBeInstanceOf(CopyRefusedError);
-    expect(await messages()).toContain(
-      "There is already a file here with the name (Nandu_talk.wav)",
-    );
+    expect(messages()).toContain("There is already a file here with the name (Nandu_talk.wav)");
     expect(session.files.filter((f) => f.describedFileOrLinkFilePath === target)).toHaveLength(1);
   });
 
@@ -307,7 +301,7 @@ describe("Copying files in", () => {
     ]);
     expect(session.files[1].copyProgress).toBe("Copy Requested...");
     await vi.waitFor(() => expect(session.files[1].copyInProgress).toBe(false));
-    expect(await messages()).toEqual(["Cannot add files of that type (session)"]);
+    expect(messages()).toEqual(["Cannot add files of that type (session)"]);
   });
 
   it("refuses to copy into a folder that has gone", async () => {
@@ -342,7 +336,7 @@ describe("Copying files in", () => {
 
   it("copies a file of another folder under the first free name", () => {
     const session = loadSession("S1", [{ name: "consent.jpg", meta: {} }]);
-    const other = Session.fromDirectory(fixture!.sessionDir("Taken"), newRegistry());
+    const other = Session.fromDirectory(fixture!.sessionDir("Taken"), newRegistry(), notifier);
     const source = session.files[1];
     const first = other.copyInOneProjectFile(source, other.directory);
     const second = other.copyInOneProjectFile(source, other.directory);

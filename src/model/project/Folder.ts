@@ -13,8 +13,8 @@ import {
 import { saveFiles } from "../../model/files/FileSaving";
 import { recordBreadcrumb } from "../../model/files/FileServices";
 import { SidecarFile } from "../../model/files/SidecarFile";
-import { NotifyError } from "../../notifications";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { getAllFilesSync, isIgnorableFileName } from "../../storage/folderFiles";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import type { FolderDescriptionFile } from "./FolderDescriptionFile";
@@ -35,27 +35,13 @@ import { renameFilesAndFolders } from "./FolderRenaming";
 // The common base of every folder of a project: its directory, its own metadata file and the
 // files that lie in it. Sessions and people follow the field that names them: renaming the
 // folder renames the files named after it too, and either everything moves or nothing does.
+// A folder tells the user through the notifier it is made with, and hands it to its files.
 
 export type FolderType = "session" | "person" | "project" | "project documents";
-
-/** Shows the notice about a folder with more than one metadata file of its kind. */
-export type MoreThanOneMetadataFileNotice = (
-  displayName: string,
-  extension: string,
-  expectedName: string,
-  directory: string,
-) => void;
 
 export abstract class Folder {
   /** The home page installs what happens when a save finds a folder gone. */
   static onDirectoryMissingWhenSaving: (folder: Folder) => void = () => {};
-
-  /** The notifications install the toast with its explanation box; until then a plain error. */
-  static notifyMoreThanOneMetadataFile: MoreThanOneMetadataFileNotice = (displayName) => {
-    NotifyError(
-      `There is a problem with the files in the folder for ${displayName}. Click for more information.`,
-    );
-  };
 
   // Observable (defined on the class below the class body, as File's members are).
   declare directory: string;
@@ -67,6 +53,8 @@ export abstract class Folder {
   declare wasDeleted: boolean;
   declare currentFileNameBase: string;
   customVocabularies: EncounteredVocabularyRegistry;
+  /** Where the folder and its files tell the user what went wrong, and ask before deleting. */
+  readonly notifier: Notifier;
   knownFields: FieldDefinition[] = [];
   declare directoryReportedMissing: boolean;
   private readonly noProperties = new FieldSet();
@@ -76,6 +64,7 @@ export abstract class Folder {
     metadataFile: FolderDescriptionFile | undefined,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
+    notifier: Notifier,
   ) {
     initObservableMembers(this, {
       directory,
@@ -89,6 +78,7 @@ export abstract class Folder {
     });
     this.metadataFile = metadataFile;
     this.customVocabularies = customVocabularies;
+    this.notifier = notifier;
   }
 
   // ---- what each kind gives
@@ -123,6 +113,7 @@ export abstract class Folder {
     directory: string,
     metadataFile: File | undefined,
     registry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     /** The names of the directory's regular files, when the folder has just read them. */
     listedNames?: readonly string[],
   ): File[] {
@@ -144,7 +135,7 @@ export abstract class Folder {
         for (const filePath of listed) {
           if (filePath === own || path.normalize(filePath) === ownNormalized) continue;
           if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
-          files.push(new SidecarFile(filePath, registry, false));
+          files.push(new SidecarFile(filePath, registry, notifier, false));
         }
       },
     );
@@ -227,7 +218,12 @@ export abstract class Folder {
     const extension = this.metadataFileExtensionWithDot;
     if (!metadataFile || extension === "") return false;
     const expected = expectedMetadataFilePath(this.directory, extension);
-    const renamedFrom = detectAndRepairMisnamedMetadataFile(this.directory, expected, extension);
+    const renamedFrom = detectAndRepairMisnamedMetadataFile(
+      this.directory,
+      expected,
+      extension,
+      this.notifier,
+    );
     if (renamedFrom !== undefined && metadataFile.metadataFilePath !== expected) {
       if (path.normalize(metadataFile.metadataFilePath) === path.normalize(renamedFrom)) {
         metadataFile.metadataFilePath = expected;
@@ -287,8 +283,9 @@ export abstract class Folder {
     directory: string,
     expectedPath: string,
     extension: string,
+    notifier: Notifier,
   ) {
-    detectAndRepairMisnamedMetadataFile(directory, expectedPath, extension);
+    detectAndRepairMisnamedMetadataFile(directory, expectedPath, extension, notifier);
   }
 
   static findZombieMetadataFiles(directory: string, extension: string): string[] {
@@ -306,11 +303,8 @@ export abstract class Folder {
   runSanityCheck() {
     const extension = this.metadataFileExtensionWithDot;
     if (countMetadataFilesForSanityCheck(this.directory, extension) > 1) {
-      Folder.notifyMoreThanOneMetadataFile(
-        this.filePrefix,
-        extension,
-        `${path.basename(this.directory)}${extension}`,
-        this.directory,
+      this.notifier.error(
+        `There is a problem with the files in the folder for ${this.filePrefix}. Click for more information.`,
       );
     }
   }

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { Project } from "./Project";
 
@@ -10,10 +10,10 @@ import { Project } from "./Project";
 
 let fixture: FixtureProject;
 let project: Project;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 
 beforeEach(() => {
-  toasts = collectToasts();
+  notifier = recordingNotifier();
   fixture = writeFixtureProject({
     project: { Title: "Search", SubjectLanguages: "etr:Edolo", WorkingLanguages: "tpi" },
     sessions: [
@@ -35,17 +35,17 @@ beforeEach(() => {
       { id: "Hatton", values: { Name: "Hatton" } },
     ],
   });
-  const loaded = Project.fromDirectory(fixture.root);
+  const loaded = Project.fromDirectory(fixture.root, { notifier });
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
 });
 
-afterEach(async () => {
+afterEach(() => {
   project.dispose();
   setCurrentProject(undefined);
-  await toasts.flush();
-  toasts.dispose();
   fixture.cleanup();
+  // No search here fails.
+  expect(notifier.texts()).toEqual([]);
 });
 
 const ids = () => project.sessions.filteredItems?.map((s) => s.id);

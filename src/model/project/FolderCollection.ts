@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
-import { NotifyException } from "../../notifications";
+import type { Notifier } from "../../reporting/Notifier";
 import type { Folder } from "./Folder";
 import { FolderSearchIndex } from "./searchIndex";
 
@@ -15,7 +15,8 @@ export class FolderCollection<T extends Folder = Folder> {
   searchResetCounter = 0;
   searchIndex: FolderSearchIndex<T> | undefined = undefined;
 
-  constructor() {
+  /** The notifier tells the user of a search that failed. */
+  constructor(private readonly notifier: Notifier) {
     makeObservable(this, {
       items: observableShallow,
       selectedIndex: observable,
@@ -87,7 +88,7 @@ export class FolderCollection<T extends Folder = Folder> {
       try {
         this.searchIndex = new FolderSearchIndex(this);
       } catch (error) {
-        NotifyException(error, "Building search index failed");
+        this.notifier.exception(error, "Building search index failed");
         this.filteredItems = undefined;
         return;
       }
@@ -96,7 +97,7 @@ export class FolderCollection<T extends Folder = Folder> {
     try {
       found = this.searchIndex.search(key);
     } catch (error) {
-      NotifyException(error, "Search failed");
+      this.notifier.exception(error, "Search failed");
       this.filteredItems = undefined;
       return;
     }

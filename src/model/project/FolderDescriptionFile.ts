@@ -2,6 +2,7 @@ import { Field } from "../../model/fields/Field";
 import type { FieldDefinition } from "../../model/fields/FieldDefinition";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { File } from "../../model/files/File";
+import type { Notifier } from "../../reporting/Notifier";
 import { findOrCreateMetadataFileOnLoad } from "./FolderMetadataRepair";
 
 // The metadata file of a folder itself (".session", ".person", ".oprj"): it describes itself,
@@ -16,6 +17,7 @@ export class FolderDescriptionFile extends File {
     fileExtensionForMetadata: string,
     fieldDefinitions: readonly FieldDefinition[],
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     /** The names of the directory's regular files, when the folder has just read them. */
     listedNames?: readonly string[],
   ) {
@@ -23,6 +25,7 @@ export class FolderDescriptionFile extends File {
       directory,
       fileExtensionForMetadata,
       xmlRootName,
+      notifier,
       listedNames,
     );
     super(
@@ -32,6 +35,7 @@ export class FolderDescriptionFile extends File {
       doOutputTypeInXmlTags,
       fileExtensionForMetadata,
       false,
+      notifier,
     );
     this.encounteredVocabularyRegistry = encounteredVocabularyRegistry;
     // The catalog's definitions themselves: one definition is shared by every field of its key

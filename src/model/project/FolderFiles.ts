@@ -10,13 +10,7 @@ import {
   linkFilePathFor,
 } from "../../model/files/linkFiles";
 import { SidecarFile } from "../../model/files/SidecarFile";
-import {
-  errorMessage,
-  NotifyError,
-  NotifyException,
-  NotifyWarning,
-  showConfirmDeleteDialog,
-} from "../../notifications";
+import { errorMessage } from "../../other/errorText";
 import { fs, path, processFacts } from "../../platform";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
 import { PatientFS } from "../../storage/PatientFS";
@@ -68,7 +62,7 @@ export async function copyInOneFileAsync(
 ): Promise<void> {
   const extension = getLowerCaseExtension(sourcePath);
   if (refusedExtensions.has(extension)) {
-    NotifyWarning(`${folderTexts.cannotAddThatType()} (${extension})`);
+    folder.notifier.warning(`${folderTexts.cannotAddThatType()} (${extension})`);
     throw new CopyRefusedError(`Cannot add files of that type: ${sourcePath}`);
   }
   if (folder.metadataFile && folder.reportIfDirectoryIsMissing()) {
@@ -79,7 +73,7 @@ export async function copyInOneFileAsync(
     fileNameRulesInForce(),
   );
   if (targetName === "") {
-    NotifyWarning(`korvane cannot make a usable file name for ${sourcePath}`);
+    folder.notifier.warning(`korvane cannot make a usable file name for ${sourcePath}`);
     throw new CopyRefusedError(`No usable file name for ${sourcePath}`);
   }
   const target = path.join(folder.directory, targetName);
@@ -93,7 +87,7 @@ export async function copyInOneFileAsync(
     findFile(folder, target) !== undefined ||
     (insideMediaFolder && (fs.existsSync(linkPath) || findFile(folder, linkPath) !== undefined))
   ) {
-    NotifyWarning(`${folderTexts.alreadyAFileNamed()} (${targetName})`);
+    folder.notifier.warning(`${folderTexts.alreadyAFileNamed()} (${targetName})`);
     throw new CopyRefusedError(`There is already a file at ${target}`);
   }
 
@@ -102,12 +96,13 @@ export async function copyInOneFileAsync(
       sourcePath,
       folder.customVocabularies,
       folder.directory,
+      folder.notifier,
     );
     runInAction(() => folder.files.push(link));
     return;
   }
 
-  const pending = new SidecarFile(target, folder.customVocabularies, true);
+  const pending = new SidecarFile(target, folder.customVocabularies, folder.notifier, true);
   runInAction(() => {
     pending.addTextProperty("size", formatFileSize(size), false);
     pending.copyProgress = "Copy Requested...";
@@ -120,6 +115,7 @@ export async function copyInOneFileAsync(
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       sourcePath,
       target,
+      folder.notifier,
       (progress) => runInAction(() => (pending.copyProgress = progress)),
     );
     started = true;
@@ -127,7 +123,7 @@ export async function copyInOneFileAsync(
   } catch (error) {
     console.error(`error ${error}`);
     if (findFile(folder, target) !== pending) {
-      NotifyException(
+      folder.notifier.exception(
         error,
         `Something went wrong copying ${sourcePath} to ${target}: could not find a matching pending file.`,
       );
@@ -142,7 +138,7 @@ export async function copyInOneFileAsync(
 
   const copied = findFile(folder, target);
   if (!copied) {
-    NotifyError(
+    folder.notifier.error(
       `Something went wrong copying ${sourcePath} to ${target}: could not find a matching pending file.`,
     );
     throw new CopyRefusedError(`No pending file for ${target}`);
@@ -159,7 +155,7 @@ export function copyInFiles(folder: Folder, paths: readonly string[]) {
       copyInOneFileAsync(folder, sourcePath).catch((error: unknown) => {
         console.error(`copyInFiles: ${error}`);
         if (!(error instanceof CopyRefusedError)) {
-          NotifyException(error, `korvane could not add ${sourcePath}`);
+          folder.notifier.exception(error, `korvane could not add ${sourcePath}`);
         }
       });
     }
@@ -193,7 +189,7 @@ export function copyInOneProjectFile(
   const target = freeCopyPath(folder, destinationDirectory, path.basename(source));
   PatientFS.copyFileSync(source, target);
   giveOwnerReadAndWrite(target);
-  const copy = new SidecarFile(target, folder.customVocabularies, true);
+  const copy = new SidecarFile(target, folder.customVocabularies, folder.notifier, true);
   runInAction(() => {
     copy.addTextProperty("size", file.getTextProperty("size", ""), false);
     folder.files.push(copy);
@@ -205,16 +201,16 @@ async function trashFileAndMetadata(folder: Folder, file: File) {
   const described = file.describedFileOrLinkFilePath;
   recordBreadcrumb(`Moving to trash: ${described}`);
   if (fs.existsSync(described)) {
-    const result = await moveToTrash(described);
+    const result = await moveToTrash(described, folder.notifier);
     if (!result.succeeded) {
-      NotifyError(`${folderTexts.couldNotTrash()} (${described})`);
+      folder.notifier.error(`${folderTexts.couldNotTrash()} (${described})`);
       return;
     }
   }
   const metadata = file.metadataFilePath;
   if (metadata !== described && fs.existsSync(metadata)) {
-    const result = await moveToTrash(metadata);
-    if (!result.succeeded) NotifyError(`${folderTexts.couldNotTrash()} (${metadata})`);
+    const result = await moveToTrash(metadata, folder.notifier);
+    if (!result.succeeded) folder.notifier.error(`${folderTexts.couldNotTrash()} (${metadata})`);
   }
   runInAction(() => {
     const wasSelected = folder.selectedFile === file;
@@ -227,7 +223,7 @@ async function trashFileAndMetadata(folder: Folder, file: File) {
 
 /** Asks first; then the file and its metadata file go to the trash and the folder forgets it. */
 export function moveFileToTrashWithUI(folder: Folder, file: File) {
-  showConfirmDeleteDialog(file.describedFileOrLinkFilePath, () =>
+  folder.notifier.confirmDelete(file.describedFileOrLinkFilePath, () =>
     trashFileAndMetadata(folder, file),
   );
 }

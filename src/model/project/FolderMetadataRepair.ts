@@ -1,7 +1,7 @@
 import { fileExistsNow } from "../../model/files/FileListing";
 import { fileCloudServices } from "../../model/files/FileServices";
-import { NotifyException } from "../../notifications";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { endsWithIgnoringCase, isIgnorableFileName } from "../../storage/folderFiles";
 import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
@@ -66,6 +66,7 @@ export function findOrCreateMetadataFileOnLoad(
   directory: string,
   extension: string,
   rootName: string,
+  notifier: Notifier,
   listedNames?: readonly string[],
 ): string {
   const expected = expectedMetadataFilePath(directory, extension);
@@ -100,7 +101,7 @@ export function findOrCreateMetadataFileOnLoad(
     return expected;
   }
   try {
-    PatientFS.writeFileSyncWithNotifyThenRethrow(expected, `<${rootName}></${rootName}>`);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(expected, `<${rootName}></${rootName}>`, notifier);
   } catch (error) {
     // Already shown; the folder still loads, and its next save tries again.
     console.error(`[Folder] could not start ${expected}`, error);
@@ -116,6 +117,7 @@ export function detectAndRepairMisnamedMetadataFile(
   directory: string,
   expectedPath: string,
   extension: string,
+  notifier: Notifier,
 ): string | undefined {
   if (extension === "" || fileExistsNow(expectedPath)) return undefined;
   if (fileCloudServices().isMissingLocallyButInCloud(expectedPath)) return undefined;
@@ -126,7 +128,7 @@ export function detectAndRepairMisnamedMetadataFile(
     console.log(`renamed ${zombies[0]} to ${expectedPath}`);
     return zombies[0];
   } catch (error) {
-    NotifyException(
+    notifier.exception(
       error,
       `korvane was not able to fix the name of ${zombies[0]} to fit the folder name.`,
     );

@@ -1,6 +1,5 @@
 import type { RenameRollbackSnapshot } from "../../model/files/FileRenaming";
 import { recordBreadcrumb } from "../../model/files/FileServices";
-import { NotifyErrorWithCause, NotifyWarning } from "../../notifications";
 import { fs, path } from "../../platform";
 import { PatientFS } from "../../storage/PatientFS";
 import type { Folder } from "./Folder";
@@ -49,7 +48,7 @@ function rollBack(folder: Folder, snapshots: Map<number, RenameRollbackSnapshot>
 export function renameFilesAndFolders(folder: Folder, newFolderName: string): boolean {
   recordBreadcrumb(`renameFilesAndFolders ${newFolderName}.`);
   if (folder.files.some((file) => file.copyInProgress)) {
-    NotifyWarning(folderTexts.waitForCopies());
+    folder.notifier.warning(folderTexts.waitForCopies());
     return false;
   }
   folder.saveAllFilesInFolder(true);
@@ -57,14 +56,17 @@ export function renameFilesAndFolders(folder: Folder, newFolderName: string): bo
   const oldFolderName = path.basename(folder.directory);
   if (oldFolderName === newFolderName) return false;
   if (folderOfNewNameExists(folder, oldFolderName, newFolderName)) {
-    NotifyWarning(folderTexts.folderNameTaken(oldFolderName, newFolderName));
+    folder.notifier.warning(folderTexts.folderNameTaken(oldFolderName, newFolderName));
     return false;
   }
 
   try {
     for (const file of folder.files) file.throwIfFilesMissing();
   } catch (error) {
-    NotifyErrorWithCause(`${folderTexts.couldNotRenameDirectory()} [[STEP:Files Exist]]`, error);
+    folder.notifier.errorWithCause(
+      `${folderTexts.couldNotRenameDirectory()} [[STEP:Files Exist]]`,
+      error,
+    );
     return false;
   }
 
@@ -77,7 +79,7 @@ export function renameFilesAndFolders(folder: Folder, newFolderName: string): bo
     try {
       file.updateNameBasedOnNewFolderName(newFolderName);
     } catch (error) {
-      NotifyErrorWithCause(
+      folder.notifier.errorWithCause(
         `${folderTexts.couldNotRenameAFile()} (${path.basename(file.metadataFilePath)}) [[STEP:File names]]`,
         error,
       );
@@ -89,7 +91,7 @@ export function renameFilesAndFolders(folder: Folder, newFolderName: string): bo
     PatientFS.renameSync(folder.directory, newDirectory);
   } catch (error) {
     rollBack(folder, snapshots);
-    NotifyErrorWithCause(
+    folder.notifier.errorWithCause(
       `${folderTexts.couldNotRenameFolder()} (${folder.displayName}). [[STEP:Actual folder]]`,
       error,
     );

@@ -1,8 +1,9 @@
 import { runInAction } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LanguageFinder } from "../../languageFinder";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { changedPaths, diskSnapshot, newRegistry, useTemporaryTrash } from "./FolderTestSupport";
 import { Person } from "./Person";
@@ -11,9 +12,15 @@ import { Project } from "./Project";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
+let notifier: RecordingNotifier;
+beforeEach(() => {
+  notifier = recordingNotifier();
+});
 afterEach(() => {
   fixture?.cleanup();
   fixture = undefined;
+  // Nothing here goes wrong for the user.
+  expect(notifier.texts()).toEqual([]);
 });
 
 const finder = () => new LanguageFinder();
@@ -27,7 +34,13 @@ function loadPerson(
     sessions: [],
     people: [{ id: "Awi", values, files: files.map((f) => ({ ...f, meta: {} })) }],
   });
-  return Person.fromDirectory(fixture.personDir("Awi"), newRegistry(), undefined, finder());
+  return Person.fromDirectory(
+    fixture.personDir("Awi"),
+    newRegistry(),
+    notifier,
+    undefined,
+    finder(),
+  );
 }
 
 const note =
@@ -57,7 +70,13 @@ describe("A person's languages in the person file", () => {
     expect(person.languages).toHaveLength(3); // the blank entry stays in memory
 
     person.saveAllFilesInFolder();
-    const again = Person.fromDirectory(person.directory, newRegistry(), undefined, finder());
+    const again = Person.fromDirectory(
+      person.directory,
+      newRegistry(),
+      notifier,
+      undefined,
+      finder(),
+    );
     expect(again.languages.map((l) => ({ ...l }))).toEqual([
       makePersonLanguage("etr", { primary: true, father: true }),
       makePersonLanguage("tpi", { mother: true }),
@@ -100,7 +119,13 @@ describe("A person's languages in the person file", () => {
     expect(person.properties.getHasValue("otherLanguage0")).toBe(false);
 
     person.saveAllFilesInFolder();
-    const again = Person.fromDirectory(person.directory, newRegistry(), undefined, finder());
+    const again = Person.fromDirectory(
+      person.directory,
+      newRegistry(),
+      notifier,
+      undefined,
+      finder(),
+    );
     expect(again.properties.getTextStringOrEmpty("description")).toBe(description);
     expect(again.languages).toHaveLength(2);
     expect(again.metadataFile.dirty).toBe(false);
@@ -120,7 +145,7 @@ describe("A person's languages in the person file", () => {
         { id: "Awi", values: { FullName: "Awi", primaryLanguage: "Ari", fathersLanguage: "Qau" } },
       ],
     });
-    const loaded = Project.fromDirectory(fixture.root);
+    const loaded = Project.fromDirectory(fixture.root, { notifier });
     if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
     try {
       const person = loaded.persons.items[0]!;
@@ -168,11 +193,12 @@ describe("A person's id for references", () => {
     });
     const registry = newRegistry();
     const sessions = ["S1", "S2"].map((id) =>
-      Session.fromDirectory(fixture!.sessionDir(id), registry),
+      Session.fromDirectory(fixture!.sessionDir(id), registry, notifier),
     );
     const person = Person.fromDirectory(
       fixture.personDir("Awi Heole"),
       registry,
+      notifier,
       (oldId, newId) => {
         for (const s of sessions) s.updateSessionReferencesToPersonWhenIdChanges(oldId, newId);
       },
@@ -261,11 +287,11 @@ describe("Loading the fixture's people", () => {
     fixture = writeFixtureProject();
     for (const id of ["Awi Heole", "Hatton"]) {
       const dir = fixture.personDir(id);
-      const person = Person.fromDirectory(dir, newRegistry(), undefined, finder());
+      const person = Person.fromDirectory(dir, newRegistry(), notifier, undefined, finder());
       expect(person.displayName).toBe(id);
       person.saveAllFilesInFolder();
       const saved = diskSnapshot(dir);
-      const again = Person.fromDirectory(dir, newRegistry(), undefined, finder());
+      const again = Person.fromDirectory(dir, newRegistry(), notifier, undefined, finder());
       again.saveAllFilesInFolder();
       expect(changedPaths(saved, diskSnapshot(dir))).toEqual([]);
       expect(again.properties.getTextStringOrEmpty("gender")).toBe(

@@ -5,6 +5,7 @@ import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { Folder, type FolderType } from "./Folder";
 import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
@@ -36,9 +37,10 @@ export class Person extends Folder {
     metadataFile: PersonMetadataFile,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     updateExternalReferencesToThisPerson: PersonIdChangeCallback = () => {},
   ) {
-    super(directory, metadataFile, files, customVocabularies);
+    super(directory, metadataFile, files, customVocabularies, notifier);
     this.updateExternalReferencesToThisPerson = updateExternalReferencesToThisPerson;
     this.previousId = "";
     runInAction(() => {
@@ -55,16 +57,24 @@ export class Person extends Folder {
   static fromDirectory(
     directory: string,
     registry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     updateExternalReferencesToThisPerson?: PersonIdChangeCallback,
     languageFinder?: LanguageFinder,
   ): Person {
     // One reading of the directory serves the metadata file and the other files.
     const names = regularFileNames(directory);
-    const metadataFile = new PersonMetadataFile(directory, registry, languageFinder, names);
+    const metadataFile = new PersonMetadataFile(
+      directory,
+      registry,
+      notifier,
+      languageFinder,
+      names,
+    );
     const files = Folder.loadChildFiles(
       directory,
       metadataFile,
       registry,
+      notifier,
       namesStillListed(directory, ".person", names),
     );
     return new Person(
@@ -72,6 +82,7 @@ export class Person extends Folder {
       metadataFile,
       files,
       registry,
+      notifier,
       updateExternalReferencesToThisPerson,
     );
   }

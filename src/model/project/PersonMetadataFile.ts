@@ -3,6 +3,7 @@ import { currentLanguageFinder, type LanguageFinder } from "../../languageFinder
 import { findIndexRecordByIso639_3 } from "../../languageFinder/langindex";
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
+import type { Notifier } from "../../reporting/Notifier";
 import {
   type XmlElementBuilder,
   type XmlValue,
@@ -28,6 +29,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
   constructor(
     directory: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     languageFinder?: LanguageFinder,
     listedNames?: readonly string[],
   ) {
@@ -38,6 +40,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
       ".person",
       activeFieldCatalog.person,
       encounteredVocabularyRegistry,
+      notifier,
       listedNames,
     );
     this.languageFinder = languageFinder;

@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
 import { moveToTrash } from "../../mainProcessClient/moveToTrash";
 import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
-import { NotifyError } from "../../notifications";
 import { fs, path } from "../../platform";
 import { PatientFS } from "../../storage/PatientFS";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
@@ -18,9 +17,9 @@ function setAsidePathFor(filePath: string): string {
   return candidate;
 }
 
-async function trashReplacedPicture(picturePath: string) {
-  const result = await moveToTrash(picturePath);
-  if (!result.succeeded) NotifyError(`${folderTexts.couldNotTrash()} (${picturePath})`);
+async function trashReplacedPicture(person: Person, picturePath: string) {
+  const result = await moveToTrash(picturePath, person.notifier);
+  if (!result.succeeded) person.notifier.error(`${folderTexts.couldNotTrash()} (${picturePath})`);
   return result.succeeded;
 }
 
@@ -42,7 +41,7 @@ export async function copyInMugshot(person: Person, sourcePath: string): Promise
 
   if (!sameName) {
     await person.copyInOneFileAsync(sourcePath, newName);
-    if (!fs.existsSync(oldPath) || (await trashReplacedPicture(oldPath))) {
+    if (!fs.existsSync(oldPath) || (await trashReplacedPicture(person, oldPath))) {
       runInAction(() => {
         old.wasDeleted();
         person.forgetFile(old);
@@ -65,7 +64,9 @@ export async function copyInMugshot(person: Person, sourcePath: string): Promise
         PatientFS.renameSync(setAside, oldPath);
       } catch (renameError) {
         console.error(`[Person] could not put ${setAside} back as ${oldPath}`, renameError);
-        NotifyError(`korvane could not put the earlier picture back. It is now "${setAside}".`);
+        person.notifier.error(
+          `korvane could not put the earlier picture back. It is now "${setAside}".`,
+        );
       }
     }
     runInAction(() => {
@@ -75,6 +76,6 @@ export async function copyInMugshot(person: Person, sourcePath: string): Promise
     });
     throw error;
   }
-  if (oldExists) await trashReplacedPicture(setAside);
+  if (oldExists) await trashReplacedPicture(person, setAside);
   runInAction(() => old.wasDeleted());
 }

@@ -5,6 +5,7 @@ import {
   largeProjectVersion,
 } from "../../../scripts/generateLargeProject.mjs";
 import { fs, path, processFacts } from "../../platform";
+import { loggingNotifier } from "../../reporting/loggingNotifier";
 import type { Session } from "./Session";
 
 // The program ships MobX's production build; the test runner would load its development build,
@@ -45,7 +46,7 @@ function isProductionMobx(): boolean {
 }
 
 function load(root: string): Project {
-  const loaded = Project.fromDirectory(root);
+  const loaded = Project.fromDirectory(root, { notifier: loggingNotifier });
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   return loaded;
 }

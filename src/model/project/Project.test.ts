@@ -3,22 +3,20 @@ import { getArchiveSettings } from "../../model/fields/archiveSettings";
 import type { File } from "../../model/files/File";
 import { unreadableFileText } from "../../model/files/FileReading";
 import { unreadableFileEditsText } from "../../model/files/FileSaving";
-import { setFileProblemNotifier } from "../../model/files/FileServices";
-import { NotifyError } from "../../notifications";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { Project, type ProjectLoadProgress } from "./Project";
 
 // Loading the fixture project both ways, editing, saving and loading again.
 
 let fixture: FixtureProject;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 const opened: Project[] = [];
 
 function load(root = fixture.root): Project {
-  const loaded = Project.fromDirectory(root);
+  const loaded = Project.fromDirectory(root, { notifier });
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   opened.push(loaded);
   return loaded;
@@ -53,14 +51,12 @@ function changedFiles(before: Map<string, string>, after: Map<string, string>): 
 
 beforeEach(() => {
   fixture = writeFixtureProject();
-  toasts = collectToasts();
+  notifier = recordingNotifier();
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const project of opened.splice(0)) project.dispose();
   setCurrentProject(undefined);
-  await toasts.flush();
-  toasts.dispose();
   fixture.cleanup();
 });
 
@@ -93,7 +89,9 @@ describe("Project loading", () => {
     const big = writeFixtureProject({ sessions, people });
     try {
       const progress: ProjectLoadProgress[] = [];
-      const loaded = await Project.fromDirectoryAsync(big.root, (p) => progress.push(p));
+      const loaded = await Project.fromDirectoryAsync(big.root, { notifier }, (p) =>
+        progress.push(p),
+      );
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       opened.push(loaded);
       expect(progress).toEqual([
@@ -116,7 +114,9 @@ describe("Project loading", () => {
 
   it("loads the fixture asynchronously, saves an edit and loads it again", async () => {
     const progress: ProjectLoadProgress[] = [];
-    const loaded = await Project.fromDirectoryAsync(fixture.root, (p) => progress.push(p));
+    const loaded = await Project.fromDirectoryAsync(fixture.root, { notifier }, (p) =>
+      progress.push(p),
+    );
     if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
     opened.push(loaded);
     expect(progress).toEqual([{ phase: "sessions", overallCurrent: 2, overallTotal: 4 }]);
@@ -156,10 +156,11 @@ describe("Project loading", () => {
     }
   });
 
-  it("a failed load gives only its message", () => {
-    const loaded = Project.fromDirectory(path.join(fixture.root, "no such folder"));
+  it("a failed load gives only its message, and sends the failure to error reporting", () => {
+    const loaded = Project.fromDirectory(path.join(fixture.root, "no such folder"), { notifier });
     expect(loaded).not.toBeInstanceOf(Project);
     expect((loaded as { loadingError: string }).loadingError).toMatch(/ENOENT|no such/i);
+    expect(notifier.reports.map((r) => r.kind)).toEqual(["reportedException"]);
   });
 });
 
@@ -358,13 +359,7 @@ describe("a metadata file that could not be read", () => {
     },
   ];
 
-  beforeEach(() => setFileProblemNotifier((message) => NotifyError(message)));
-  afterEach(() => setFileProblemNotifier(undefined));
-
-  async function shownSince(count: number): Promise<string[]> {
-    await toasts.flush();
-    return toasts.shown.slice(count).map((toast) => toast.message);
-  }
+  const toldSince = (count: number) => notifier.texts().slice(count);
 
   it.each(cases)(
     "is told about once at load, and only edits of it as lost ($what)",
@@ -374,7 +369,7 @@ describe("a metadata file that could not be read", () => {
       const bytes = fs.readFileSync(target);
       let project: Project;
       if (async) {
-        const loaded = await Project.fromDirectoryAsync(fixture.root);
+        const loaded = await Project.fromDirectoryAsync(fixture.root, { notifier });
         if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
         opened.push(loaded);
         project = loaded;
@@ -386,17 +381,17 @@ describe("a metadata file that could not be read", () => {
       const name = path.basename(target);
       const problem = file.metadataReadProblem ?? "";
       expect(problem).toContain("not well-formed");
-      expect(await shownSince(0)).toEqual([unreadableFileText(name, problem)]);
+      expect(toldSince(0)).toEqual([unreadableFileText(name, problem)]);
 
       // Nothing the user did: nothing to tell at the saving moments.
       project.saveAllFilesInFolder();
       project.saveAllFilesInFolder();
-      expect(await shownSince(1)).toEqual([]);
+      expect(toldSince(1)).toEqual([]);
 
       file.properties.setText("notes", "an edit that cannot be saved");
       project.saveAllFilesInFolder();
       project.saveAllFilesInFolder();
-      expect(await shownSince(1)).toEqual([unreadableFileEditsText(name, problem)]);
+      expect(toldSince(1)).toEqual([unreadableFileEditsText(name, problem)]);
       expect(fs.readFileSync(target)).toEqual(bytes);
     },
   );

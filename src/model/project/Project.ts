@@ -20,8 +20,8 @@ import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
 import type { Choice } from "../../model/vocabularies/choices";
 import { makeGenreChoices } from "../../model/vocabularies/genres";
-import { NotifyWarning } from "../../notifications";
 import { path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { userSettings } from "../../settings/UserSettings";
 import { CloudReadBreaker } from "../../storage/cloud";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
@@ -45,6 +45,7 @@ import {
 } from "./ProjectLanguages";
 import { loadProjectFromDirectory, loadProjectFromDirectoryAsync } from "./ProjectLoading";
 import { makeProjectGuid, ProjectMetadataFile } from "./ProjectMetadataFile";
+import type { ProjectServices } from "./ProjectServices";
 import { loadProjectArchiveSettings } from "./ProjectSettings";
 import { projectTexts } from "./ProjectTexts";
 import * as validation from "./ProjectValidation";
@@ -55,9 +56,11 @@ import { VocabularyTranslations } from "./VocabularyTranslations";
 // The open project: its project file, its sessions and people, its two folders of documents and
 // the services that live with it (choice lists, language finder, vocabulary translations, the
 // registry of values met while reading). Loading is in ProjectLoading, the operations on its
-// sessions and people in ProjectFolderOperations.
+// sessions and people in ProjectFolderOperations. Whoever opens a project gives it its services
+// (the notifier through which it, its folders and its files tell the user what went wrong).
 
 export type { LanguageSlot } from "./ProjectLanguages";
+export type { ProjectServices } from "./ProjectServices";
 
 /** Progress of the asynchronous load. */
 export interface ProjectLoadProgress {
@@ -88,20 +91,24 @@ function sameCodeMap(a: Map<string, string>, b: Map<string, string>): boolean {
 
 export class Project extends Folder {
   /** The project of the folder, or the record of why it could not be loaded. */
-  static fromDirectory(directory: string): Project | ProjectLoadingError {
-    return loadProjectFromDirectory(directory);
+  static fromDirectory(
+    directory: string,
+    services: ProjectServices,
+  ): Project | ProjectLoadingError {
+    return loadProjectFromDirectory(directory, services);
   }
 
   /** The same, yielding to the interface every 5 folders and reporting progress then. */
   static fromDirectoryAsync(
     directory: string,
+    services: ProjectServices,
     onProgress?: (progress: ProjectLoadProgress) => void,
   ): Promise<Project | ProjectLoadingError> {
-    return loadProjectFromDirectoryAsync(directory, onProgress);
+    return loadProjectFromDirectoryAsync(directory, services, onProgress);
   }
 
-  readonly sessions = new FolderCollection<Session>();
-  readonly persons = new FolderCollection<Person>();
+  readonly sessions = new FolderCollection<Session>(this.notifier);
+  readonly persons = new FolderCollection<Person>(this.notifier);
   readonly descriptionFolder: ProjectDocuments;
   readonly otherDocsFolder: ProjectDocuments;
   readonly authorityLists: AuthorityLists;
@@ -122,8 +129,9 @@ export class Project extends Folder {
     descriptionFolder: ProjectDocuments,
     otherDocsFolder: ProjectDocuments,
     customVocabularies: EncounteredVocabularyRegistry,
+    notifier: Notifier,
   ) {
-    super(directory, metadataFile, files, customVocabularies);
+    super(directory, metadataFile, files, customVocabularies, notifier);
     this.descriptionFolder = descriptionFolder;
     this.otherDocsFolder = otherDocsFolder;
 
@@ -167,13 +175,13 @@ export class Project extends Folder {
       () => this.getAllProjectLanguages(),
     );
     this.checksConfigurationName = loadProjectArchiveSettings(this.accessProtocol);
-    this.vocabularyTranslations = new VocabularyTranslations(directory);
+    this.vocabularyTranslations = new VocabularyTranslations(directory, notifier);
     this.vocabularyTranslations.load();
 
     if (isInsideSampleDataFolder(directory)) {
       this.sampleWarningTimer = setTimeout(() => {
         this.sampleWarningTimer = undefined;
-        NotifyWarning(projectTexts.sampleDataNotSaved());
+        this.notifier.warning(projectTexts.sampleDataNotSaved());
       }, 2000);
     }
 
@@ -249,7 +257,7 @@ export class Project extends Folder {
   getMediaFolderOrEmptyForThisProjectAndMachine(): string {
     const guid = this.properties.getTextStringOrEmpty("guid");
     if (guid.trim() === "") {
-      NotifyWarning(projectTexts.emptyProjectId());
+      this.notifier.warning(projectTexts.emptyProjectId());
       return "";
     }
     return userSettings.GetMediaFolder(guid) ?? "";
@@ -258,7 +266,7 @@ export class Project extends Folder {
   setMediaFolderForThisProjectAndMachine(folder: string) {
     const guid = this.properties.getTextStringOrEmpty("guid");
     if (guid.trim() === "") {
-      NotifyWarning(projectTexts.emptyProjectId());
+      this.notifier.warning(projectTexts.emptyProjectId());
       return;
     }
     userSettings.SetMediaFolder(guid, folder);

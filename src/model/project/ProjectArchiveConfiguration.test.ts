@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import { getArchiveSettings } from "../../model/fields/archiveSettings";
 import { findInCatalogSection } from "../../model/fields/fieldCatalog";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { Project } from "./Project";
 
@@ -13,28 +13,28 @@ import { Project } from "./Project";
 
 let fixture: FixtureProject | undefined;
 let project: Project | undefined;
-let toasts: CollectedToasts | undefined;
+let notifier: RecordingNotifier | undefined;
 
-afterEach(async () => {
+afterEach(() => {
   project?.dispose();
   project = undefined;
   setCurrentProject(undefined);
-  await toasts?.flush();
-  toasts?.dispose();
-  toasts = undefined;
   fixture?.cleanup();
   fixture = undefined;
+  // Whatever the configuration is called, loading it tells the user nothing.
+  expect(notifier?.texts() ?? []).toEqual([]);
+  notifier = undefined;
 });
 
 function loadProjectNaming(configurationName: string, more: Record<string, string> = {}): Project {
-  toasts = collectToasts();
+  notifier = recordingNotifier();
   fixture = writeFixtureProject({
     name: "Spaced",
     project: { Title: "Spaced", ArchiveConfigurationName: configurationName, ...more },
     sessions: [],
     people: [],
   });
-  const loaded = Project.fromDirectory(fixture.root);
+  const loaded = Project.fromDirectory(fixture.root, { notifier });
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
   return loaded;

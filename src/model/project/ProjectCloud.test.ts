@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getArchiveSettings } from "../../model/fields/archiveSettings";
 import type { File } from "../../model/files/File";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, installPlatform, type PlatformFs, path, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import {
@@ -14,6 +13,7 @@ import { installedCloudPlatform } from "../../storage/cloud/CloudFileStatus";
 import { cloudTestPlatform } from "../../storage/cloud/testing/cloudTestPlatform";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject } from "./currentProject";
 import type { Folder } from "./Folder";
 import { Project } from "./Project";
@@ -25,7 +25,7 @@ import { prefetchProjectMetadataFiles } from "./ProjectLoading";
 
 let fixture: FixtureProject;
 let holder: ProjectHolder;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 /** Reads of these paths fail as a download that the service could not finish. */
 const failingDownloads = new Set<string>();
 const readsOf = new Map<string, number>();
@@ -78,7 +78,7 @@ const loaders: [string, Loader][] = [
   [
     "fromDirectory",
     async (root) => {
-      const loaded = Project.fromDirectory(root);
+      const loaded = Project.fromDirectory(root, { notifier });
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       return loaded;
     },
@@ -86,7 +86,7 @@ const loaders: [string, Loader][] = [
   [
     "fromDirectoryAsync",
     async (root) => {
-      const loaded = await Project.fromDirectoryAsync(root, () => {});
+      const loaded = await Project.fromDirectoryAsync(root, { notifier }, () => {});
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       return loaded;
     },
@@ -122,12 +122,12 @@ function stamp(filePath: string) {
 beforeEach(() => {
   setPatientWaitForTests(() => {});
   installCountingFs();
-  toasts = collectToasts();
+  notifier = recordingNotifier();
   fixture = writeFixtureProject();
   holder = new ProjectHolder();
 });
 
-afterEach(async () => {
+afterEach(() => {
   holder.setProject(undefined);
   HydrationWatcher.stop();
   CloudReadBreaker.reset();
@@ -136,8 +136,6 @@ afterEach(async () => {
   readsOf.clear();
   installPlatform(nodePlatform);
   setPatientWaitForTests();
-  await toasts.flush();
-  toasts.dispose();
   fixture.cleanup();
 });
 

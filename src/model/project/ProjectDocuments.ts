@@ -2,6 +2,7 @@ import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVoca
 import type { File } from "../../model/files/File";
 import { SidecarFile } from "../../model/files/SidecarFile";
 import { path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { getAllFilesSync } from "../../storage/folderFiles";
 import { Folder, type FolderType } from "./Folder";
 
@@ -11,8 +12,13 @@ import { Folder, type FolderType } from "./Folder";
 export type ProjectDocumentsFolderName = "DescriptionDocuments" | "OtherDocuments";
 
 export class ProjectDocuments extends Folder {
-  constructor(directory: string, files: File[], customVocabularies: EncounteredVocabularyRegistry) {
-    super(directory, undefined, files, customVocabularies);
+  constructor(
+    directory: string,
+    files: File[],
+    customVocabularies: EncounteredVocabularyRegistry,
+    notifier: Notifier,
+  ) {
+    super(directory, undefined, files, customVocabularies, notifier);
     this.selectedFile = undefined;
   }
 
@@ -50,6 +56,7 @@ export class ProjectDocuments extends Folder {
     projectDirectory: string,
     folderName: ProjectDocumentsFolderName,
     customVocabularies: EncounteredVocabularyRegistry,
+    notifier: Notifier,
   ): ProjectDocuments {
     const directory = path.join(projectDirectory, folderName);
     const files: File[] = getAllFilesSync(directory)
@@ -57,7 +64,10 @@ export class ProjectDocuments extends Folder {
         const lower = filePath.toLowerCase();
         return !lower.endsWith(".meta") && !lower.endsWith(".test");
       })
-      .map((filePath) => new SidecarFile(filePath, new EncounteredVocabularyRegistry(), false));
-    return new ProjectDocuments(directory, files, customVocabularies);
+      .map(
+        (filePath) =>
+          new SidecarFile(filePath, new EncounteredVocabularyRegistry(), notifier, false),
+      );
+    return new ProjectDocuments(directory, files, customVocabularies, notifier);
   }
 }

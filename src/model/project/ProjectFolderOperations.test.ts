@@ -3,15 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
 import { setMainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { Contribution } from "../../model/files/Contribution";
-import {
-  type AlertDialogOptions,
-  setAlertDialogOpener,
-  setConfirmDeleteDialogOpener,
-} from "../../notifications/dialogOpeners";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, path } from "../../platform";
 import { installFlakyFs } from "../../storage/testSupport/flakyPlatform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { getDuplicateFolderName } from "./duplicateFolder";
 import { Project } from "./Project";
@@ -21,10 +16,9 @@ import { Project } from "./Project";
 
 let fixture: FixtureProject;
 let project: Project;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 let trash: string;
 let refuseToTrash: (itemPath: string) => boolean;
-let alerts: AlertDialogOptions[];
 
 function fakeTrash() {
   setMainProcessApi({
@@ -38,7 +32,8 @@ function fakeTrash() {
 }
 
 beforeEach(() => {
-  toasts = collectToasts();
+  // Every question before a delete is answered yes.
+  notifier = recordingNotifier({ confirmDeletes: true });
   fixture = writeFixtureProject({
     people: [
       { id: "Awi Heole", values: { Name: "Awi Heole" } },
@@ -48,22 +43,15 @@ beforeEach(() => {
   trash = fs.mkdtempSync(path.join(path.dirname(fixture.root), "trash-"));
   refuseToTrash = () => false;
   fakeTrash();
-  alerts = [];
-  setAlertDialogOpener((options) => alerts.push(options));
-  setConfirmDeleteDialogOpener((_description, action) => void action());
-  const loaded = Project.fromDirectory(fixture.root);
+  const loaded = Project.fromDirectory(fixture.root, { notifier });
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
 });
 
-afterEach(async () => {
+afterEach(() => {
   project.dispose();
   setCurrentProject(undefined);
   setMainProcessApi(undefined);
-  setAlertDialogOpener(undefined);
-  setConfirmDeleteDialogOpener(undefined);
-  await toasts.flush();
-  toasts.dispose();
   fixture.cleanup();
 });
 
@@ -78,7 +66,7 @@ const person = (name: string) => {
   return found;
 };
 const folderNames = (parent: string) => fs.readdirSync(path.join(fixture.root, parent)).sort();
-const messages = () => toasts.shown.map((t) => t.message);
+const messages = () => notifier.texts();
 
 describe("new sessions and people", () => {
   it("addSession twice gives New_Session and New_Session1, each selected, ids = folder names", () => {
@@ -99,10 +87,9 @@ describe("new sessions and people", () => {
     expect(project.persons.selected).toBe(person);
   });
 
-  it("addPerson with a name whose folder exists stays in New_Person and says why", async () => {
+  it("addPerson with a name whose folder exists stays in New_Person and says why", () => {
     const person = project.addPerson("Hatton");
     expect(path.basename(person.directory)).toBe("New_Person");
-    await toasts.flush();
     expect(messages().join("\n")).toContain("there is already a folder with that name");
   });
 
@@ -164,7 +151,10 @@ describe("duplicating", () => {
     expect(folderNames("Sessions")).toEqual(["ETR009", "ETR010"]);
     expect(project.sessions.items).toHaveLength(2);
     expect(
-      alerts.map((a) => [a.title, a.text?.startsWith("There was an error while duplicating")]),
+      notifier.alerts.map((a) => [
+        a.title,
+        a.text?.startsWith("There was an error while duplicating"),
+      ]),
     ).toEqual([["Error", true]]);
   });
 });
@@ -200,8 +190,7 @@ describe("deleting", () => {
     expect(await project.deleteFolder(kept)).toBe(false);
     expect(project.sessions.items).toContain(kept);
     expect(kept.beingDeleted).toBe(false);
-    await toasts.flush();
-    expect(messages()).toContain("Error trying to delete folder.");
+    expect(notifier.kindsAndTexts()).toEqual([["exception", "Error trying to delete folder."]]);
   });
 
   it("deleting three marked sessions of which one cannot be trashed leaves exactly that one", async () => {
@@ -212,11 +201,11 @@ describe("deleting", () => {
       for (const marked of project.sessions.items) marked.marked = true;
     });
     project.deleteMarkedFolders("session");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(notifier.texts("confirmDelete")).toEqual(["3 Items and all their contents"]);
+    await Promise.all(notifier.deletesRun);
     expect(project.sessions.items).toEqual([stuck]);
     expect(stuck.beingDeleted).toBe(false);
     expect(project.sessions.selectedIndex).toBe(0);
-    await toasts.flush();
     expect(messages()).toContain(`Could not delete ${stuck.directory}`);
     expect(fs.readdirSync(trash).sort()).toEqual(["ETR009", "New_Session"]);
   });

@@ -1,13 +1,8 @@
 import { runInAction } from "mobx";
 import { moveToTrash } from "../../mainProcessClient/moveToTrash";
 import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
-import {
-  NotifyError,
-  NotifyException,
-  NotifyWarning,
-  showConfirmDeleteDialog,
-} from "../../notifications";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { duplicateFolder } from "./duplicateFolder";
 import type { Folder } from "./Folder";
@@ -49,6 +44,7 @@ function loadPerson(project: Project, directory: string): Person {
   return Person.fromDirectory(
     directory,
     project.customVocabularies,
+    project.notifier,
     project.updateSessionReferencesToPersonWhenIdChanges,
     project.languageFinder,
   );
@@ -60,9 +56,13 @@ function setPersonName(person: Person, name: string) {
   person.previousId = person.getIdToUseForReferences();
 }
 
+function loadSession(project: Project, directory: string): Session {
+  return Session.fromDirectory(directory, project.customVocabularies, project.notifier);
+}
+
 export function addSession(project: Project): Session {
   const directory = newSessionFolder(project);
-  const session = Session.fromDirectory(directory, project.customVocabularies);
+  const session = loadSession(project, directory);
   runInAction(() => {
     session.properties.setText("id", path.basename(directory));
     project.sessions.append(session);
@@ -88,7 +88,7 @@ export function addPerson(project: Project, name?: string): Person {
 export function makeFolderForImport(project: Project, folderType: string): Session | Person {
   if (folderType === "session") {
     const directory = newSessionFolder(project);
-    const session = Session.fromDirectory(directory, project.customVocabularies);
+    const session = loadSession(project, directory);
     runInAction(() => session.properties.setText("id", path.basename(directory)));
     reportProjectUsage("Create Session From Import");
     return session;
@@ -156,7 +156,7 @@ function duplicateSelected<T extends Session | Person>(
 export function duplicateCurrentSession(project: Project): Session | undefined {
   return duplicateSelected(
     project.sessions,
-    (directory) => Session.fromDirectory(directory, project.customVocabularies),
+    (directory) => loadSession(project, directory),
     "id",
     "Duplicate Session",
   );
@@ -205,7 +205,7 @@ export async function deleteFolder(
     if (removeInsteadOfTrash) {
       console.log(`[Project] ${folder.directory} goes to the trash rather than being removed`);
     }
-    const result = await moveToTrash(folder.directory);
+    const result = await moveToTrash(folder.directory, project.notifier);
     if (!result.succeeded) throw new Error("Failed to delete folder.");
     runInAction(() => {
       collection.remove(folder);
@@ -218,14 +218,14 @@ export async function deleteFolder(
       folder.beingDeleted = false;
     });
     console.error(`[Project] deleting ${folder.directory} failed`, error);
-    NotifyException(error, projectTexts.deleteFailed());
+    project.notifier.exception(error, projectTexts.deleteFailed());
     return false;
   }
 }
 
 function confirmDeletion(project: Project, folder: Session | Person | undefined, label: string) {
   if (!folder) throw new Error("There is no selected folder to delete");
-  showConfirmDeleteDialog(`"${label}"`, async () => {
+  project.notifier.confirmDelete(`"${label}"`, async () => {
     await deleteFolder(project, folder);
   });
 }
@@ -243,13 +243,14 @@ export function deleteCurrentPerson(project: Project) {
 /** Trashes every marked folder in parallel; the list changes once, when all have settled. */
 export async function trashMarkedFolders(
   collection: FolderCollection<Session | Person>,
+  notifier: Notifier,
 ): Promise<void> {
   const marked = collection.items.filter((folder) => folder.marked);
   runInAction(() => {
     for (const folder of marked) folder.beingDeleted = true;
   });
   const results = await Promise.allSettled(
-    marked.map((folder) => moveToTrash(folder.directory, folder)),
+    marked.map((folder) => moveToTrash(folder.directory, notifier, folder)),
   );
   runInAction(() => {
     results.forEach((result, index) => {
@@ -257,13 +258,13 @@ export async function trashMarkedFolders(
       if (result.status === "rejected") {
         folder.beingDeleted = false;
         console.error("[Project] the trash request failed", result.reason);
-        NotifyError(projectTexts.unexpectedDeletionError());
+        notifier.error(projectTexts.unexpectedDeletionError());
       } else if (result.value.succeeded) {
         collection.remove(folder);
         folder.wasDeleted = true;
       } else {
         folder.beingDeleted = false;
-        NotifyWarning(projectTexts.couldNotDelete(folder.directory));
+        notifier.warning(projectTexts.couldNotDelete(folder.directory));
       }
     });
     collection.setSelectedIndex(collection.items.length > 0 ? 0 : -1);
@@ -276,7 +277,7 @@ export function deleteMarkedFolders(project: Project, folderType: string) {
   >;
   const count = collection.countOfMarkedFolders();
   if (count === 0) return;
-  showConfirmDeleteDialog(projectTexts.itemsAndContents(count), () =>
-    trashMarkedFolders(collection),
+  project.notifier.confirmDelete(projectTexts.itemsAndContents(count), () =>
+    trashMarkedFolders(collection, project.notifier),
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject } from "./currentProject";
 import { Folder } from "./Folder";
 import { Project } from "./Project";
@@ -9,25 +9,23 @@ import { type MissingFolderAnswer, ProjectHolder } from "./ProjectHolder";
 
 let fixture: FixtureProject;
 let holder: ProjectHolder;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 
 function load(root = fixture.root): Project {
-  const loaded = Project.fromDirectory(root);
+  const loaded = Project.fromDirectory(root, { notifier });
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   return loaded;
 }
 
 beforeEach(() => {
-  toasts = collectToasts();
+  notifier = recordingNotifier();
   fixture = writeFixtureProject();
   holder = new ProjectHolder();
 });
 
-afterEach(async () => {
+afterEach(() => {
   holder.setProject(undefined);
   Folder.onDirectoryMissingWhenSaving = () => {};
-  await toasts.flush();
-  toasts.dispose();
   fixture.cleanup();
 });
 

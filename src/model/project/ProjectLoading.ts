@@ -1,6 +1,5 @@
 import { applyCapitalizationToFolder } from "../../model/fields/capitalization";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
-import { reportExceptionIfPossible } from "../../notifications/exceptionReporter";
 import { errorCode, errorMessage } from "../../other/errorText";
 import { type DirEntry, fs, path } from "../../platform";
 import { CloudReadBreaker, getCloudFileStatusProvider } from "../../storage/cloud";
@@ -15,6 +14,7 @@ import { Person } from "./Person";
 import { Project, type ProjectLoadingError, type ProjectLoadProgress } from "./Project";
 import { ProjectDocuments } from "./ProjectDocuments";
 import { ProjectMetadataFile } from "./ProjectMetadataFile";
+import type { ProjectServices } from "./ProjectServices";
 import { projectTexts } from "./ProjectTexts";
 import { Session } from "./Session";
 
@@ -141,16 +141,22 @@ function beginLoading(directory: string): ProjectFolders {
 }
 
 // Steps 1 to 3 of a load: the project object, current from here on.
-function makeProject(directory: string): Project {
+function makeProject(directory: string, { notifier }: ProjectServices): Project {
   const registry = new EncounteredVocabularyRegistry();
-  const metadataFile = new ProjectMetadataFile(directory, registry);
+  const metadataFile = new ProjectMetadataFile(directory, registry, notifier);
   const descriptionFolder = ProjectDocuments.fromDirectory(
     directory,
     "DescriptionDocuments",
     registry,
+    notifier,
   );
-  const otherDocsFolder = ProjectDocuments.fromDirectory(directory, "OtherDocuments", registry);
-  const files = Folder.loadChildFiles(directory, metadataFile, registry);
+  const otherDocsFolder = ProjectDocuments.fromDirectory(
+    directory,
+    "OtherDocuments",
+    registry,
+    notifier,
+  );
+  const files = Folder.loadChildFiles(directory, metadataFile, registry, notifier);
   const project = new Project(
     directory,
     metadataFile,
@@ -158,13 +164,16 @@ function makeProject(directory: string): Project {
     descriptionFolder,
     otherDocsFolder,
     registry,
+    notifier,
   );
   setCurrentProject(project);
   return project;
 }
 
 function loadSession(project: Project, directory: string) {
-  project.sessions.append(Session.fromDirectory(directory, project.customVocabularies));
+  project.sessions.append(
+    Session.fromDirectory(directory, project.customVocabularies, project.notifier),
+  );
 }
 
 function loadPerson(project: Project, directory: string) {
@@ -172,6 +181,7 @@ function loadPerson(project: Project, directory: string) {
     Person.fromDirectory(
       directory,
       project.customVocabularies,
+      project.notifier,
       project.updateSessionReferencesToPersonWhenIdChanges,
       project.languageFinder,
     ),
@@ -192,10 +202,12 @@ function failedLoad(
   error: unknown,
   half: Project | undefined,
   loader: string,
+  { notifier }: ProjectServices,
 ): ProjectLoadingError {
   const message = error instanceof Error ? error.message : String(error);
   console.error(`[${loader}] Could not load the project: ${message}`, error);
-  reportExceptionIfPossible(error);
+  // The page shows the message in place of the project; error reporting hears of it too.
+  notifier.reportException(error);
   setCurrentProject(undefined);
   try {
     half?.dispose();
@@ -205,12 +217,15 @@ function failedLoad(
   return { loadingError: message };
 }
 
-export function loadProjectFromDirectory(directory: string): Project | ProjectLoadingError {
+export function loadProjectFromDirectory(
+  directory: string,
+  services: ProjectServices,
+): Project | ProjectLoadingError {
   const started = Date.now();
   let project: Project | undefined;
   try {
     const folders = beginLoading(directory);
-    project = makeProject(directory);
+    project = makeProject(directory, services);
     ensureFolder(folders.sessionsDir);
     for (const folder of folders.sessionFolders) loadSession(project, folder);
     ensureFolder(folders.peopleDir);
@@ -221,7 +236,7 @@ export function loadProjectFromDirectory(directory: string): Project | ProjectLo
     );
     return project;
   } catch (error) {
-    return failedLoad(error, project, "Project.fromDirectory");
+    return failedLoad(error, project, "Project.fromDirectory", services);
   }
 }
 
@@ -229,13 +244,14 @@ const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve
 
 export async function loadProjectFromDirectoryAsync(
   directory: string,
+  services: ProjectServices,
   onProgress: (progress: ProjectLoadProgress) => void = () => {},
 ): Promise<Project | ProjectLoadingError> {
   const started = Date.now();
   let project: Project | undefined;
   try {
     const { sessionsDir, peopleDir, sessionFolders, personFolders } = beginLoading(directory);
-    project = makeProject(directory);
+    project = makeProject(directory, services);
     ensureFolder(sessionsDir);
     ensureFolder(peopleDir);
     const overallTotal = sessionFolders.length + personFolders.length;
@@ -270,6 +286,6 @@ export async function loadProjectFromDirectoryAsync(
     );
     return project;
   } catch (error) {
-    return failedLoad(error, project, "Project.fromDirectoryAsync");
+    return failedLoad(error, project, "Project.fromDirectoryAsync", services);
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { loadFieldCatalogForConfiguration } from "../../model/fields/activeFieldCatalog";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { fs, path, processFacts } from "../../platform";
+import { recordingNotifier } from "../../testSupport/recordingNotifier";
 import { ProjectMetadataFile, peekIntoOprjForConfigurationName } from "./ProjectMetadataFile";
 
 // The project file as the writer emits it, with the legacy copies of three fields for older
@@ -31,10 +32,13 @@ afterEach(() => {
 describe("ProjectMetadataFile", () => {
   it("reads its own legacy copies as such: the golden file comes back byte for byte, clean", () => {
     const text = fs.readFileSync(golden, "utf8");
+    const notifier = recordingNotifier();
     const file = new ProjectMetadataFile(
       projectFolderWith(text),
       new EncounteredVocabularyRegistry(),
+      notifier,
     );
+    expect(notifier.reports).toEqual([]);
     expect(file.getXml()).toBe(text);
     expect(file.dirty).toBe(false);
     expect(file.properties.getValue("AccessProtocol")).toBeUndefined();

@@ -6,6 +6,7 @@ import type { EncounteredVocabularyRegistry } from "../../model/files/Encountere
 import { fileCloudServices } from "../../model/files/FileServices";
 import { errorCode, errorMessage } from "../../other/errorText";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { usableValueOf, type XmlValue, xmlChildrenOf, xmlValuesOf } from "../../storage/xml";
 import { FolderDescriptionFile } from "./FolderDescriptionFile";
 import { migrateContinentChoice } from "./ProjectContinent";
@@ -70,7 +71,11 @@ export class ProjectMetadataFile extends FolderDescriptionFile {
   /** Texts of the legacy copies found in the file, by lower-cased element name. */
   readonly legacyCopies = new Map<string, string>();
 
-  constructor(directory: string, encounteredVocabularyRegistry: EncounteredVocabularyRegistry) {
+  constructor(
+    directory: string,
+    encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
+  ) {
     loadFieldCatalogForConfiguration(peekIntoOprjForConfigurationName(directory));
     super(
       directory,
@@ -79,6 +84,7 @@ export class ProjectMetadataFile extends FolderDescriptionFile {
       ".oprj",
       activeFieldCatalog.project,
       encounteredVocabularyRegistry,
+      notifier,
     );
     this.finishLoading();
     this.migrateFromPreviousVersions();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject, setCurrentProject } from "./currentProject";
 import { Project, type ProjectLoadingError } from "./Project";
 import { ProjectHolder } from "./ProjectHolder";
@@ -13,7 +13,7 @@ import { ProjectHolder } from "./ProjectHolder";
 // with a message the home page shows, and nothing is written over what could not be read.
 
 let fixture: FixtureProject;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 let holder: ProjectHolder;
 
 // Every read of the one path fails with the code.
@@ -44,13 +44,13 @@ function snapshot(root: string): Map<string, string> {
 }
 
 const loaders: [string, (root: string) => Promise<Project | ProjectLoadingError>][] = [
-  ["fromDirectory", async (root) => Project.fromDirectory(root)],
-  ["fromDirectoryAsync", (root) => Project.fromDirectoryAsync(root, () => {})],
+  ["fromDirectory", async (root) => Project.fromDirectory(root, { notifier })],
+  ["fromDirectoryAsync", (root) => Project.fromDirectoryAsync(root, { notifier }, () => {})],
 ];
 
 beforeEach(() => {
   setPatientWaitForTests(() => {});
-  toasts = collectToasts();
+  notifier = recordingNotifier();
   fixture = writeFixtureProject({
     project: { Title: "Edolo Stories", ArchiveConfigurationName: "ELAR" },
   });
@@ -59,13 +59,11 @@ beforeEach(() => {
   holder = new ProjectHolder();
 });
 
-afterEach(async () => {
+afterEach(() => {
   installPlatform(nodePlatform);
   holder.setProject(undefined);
   setCurrentProject(undefined);
   setPatientWaitForTests();
-  await toasts.flush();
-  toasts.dispose();
   fixture.cleanup();
 });
 

@@ -1,16 +1,23 @@
 import { runInAction } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Contribution } from "../../model/files/Contribution";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry } from "./FolderTestSupport";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
+let notifier: RecordingNotifier;
+beforeEach(() => {
+  notifier = recordingNotifier();
+});
 afterEach(() => {
   fixture?.cleanup();
   fixture = undefined;
   Session.projectLanguageDefaults = () => ({ subjectLanguages: "", workingLanguages: "" });
+  // Nothing here goes wrong for the user.
+  expect(notifier.texts()).toEqual([]);
 });
 
 function oneSession(
@@ -21,7 +28,7 @@ function oneSession(
     sessions: [{ id: "S1", values, contributions, files: [] }],
     people: [],
   });
-  return Session.fromDirectory(fixture.sessionDir("S1"), newRegistry());
+  return Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), notifier);
 }
 
 function contributionsOf(session: Session) {
@@ -32,7 +39,7 @@ describe("Session loading and saving", () => {
   it("loads the fixture's sessions, saves once, and then a clean folder writes nothing", () => {
     fixture = writeFixtureProject();
     const dir = fixture.sessionDir("ETR009");
-    const session = Session.fromDirectory(dir, newRegistry());
+    const session = Session.fromDirectory(dir, newRegistry(), notifier);
     expect(session.id).toBe("ETR009"); // the fixture's file has no id: the folder names it
     expect(session.displayName).toBe("The Pig Hunt");
     expect(session.files.map((f) => path.basename(f.describedFileOrLinkFilePath))).toEqual([
@@ -51,7 +58,7 @@ describe("Session loading and saving", () => {
     session.saveAllFilesInFolder();
     expect(changedPaths(afterFirstSave, diskSnapshot(dir))).toEqual([]);
 
-    const reloaded = Session.fromDirectory(dir, newRegistry());
+    const reloaded = Session.fromDirectory(dir, newRegistry(), notifier);
     expect(reloaded.files.every((f) => f.dirty === false)).toBe(true);
     reloaded.saveAllFilesInFolder();
     expect(changedPaths(afterFirstSave, diskSnapshot(dir))).toEqual([]);
@@ -65,7 +72,7 @@ describe("Session loading and saving", () => {
     session.addContribution(new Contribution("Hatton", "recorder", "far away"));
     expect(session.metadataFile?.dirty).toBe(true);
     session.saveAllFilesInFolder();
-    const again = Session.fromDirectory(session.directory, newRegistry());
+    const again = Session.fromDirectory(session.directory, newRegistry(), notifier);
     expect(again.displayName).toBe("New title");
     expect(contributionsOf(again)).toEqual([["Hatton", "recorder"]]);
     expect(again.metadataFile?.getXml()).toBe(session.metadataFile?.getXml());
@@ -83,7 +90,9 @@ describe("Session loading and saving", () => {
   });
 
   it("a missing folder fails with the file system's error", () => {
-    expect(() => Session.fromDirectory("/nonexistent/korvane/S9", newRegistry())).toThrow(/ENOENT/);
+    expect(() => Session.fromDirectory("/nonexistent/korvane/S9", newRegistry(), notifier)).toThrow(
+      /ENOENT/,
+    );
   });
 });
 
@@ -183,7 +192,7 @@ describe("Session contributions", () => {
       ],
       people: [],
     });
-    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry());
+    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), notifier);
     runInAction(() =>
       session.files[1].contributions.push(
         new Contribution(" awi ", "speaker", ""),
@@ -207,7 +216,7 @@ describe("Session contributions", () => {
       ],
       people: [],
     });
-    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry());
+    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), notifier);
     runInAction(() => session.files[1].contributions.push(new Contribution("AWI HEOLE", "", "")));
     session.updateSessionReferencesToPersonWhenIdChanges("Awi Heole", "AH");
     expect(session.files.map((f) => f.contributions.map((c) => c.personReference))).toEqual([

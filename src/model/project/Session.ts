@@ -6,6 +6,7 @@ import type { Contribution } from "../../model/files/Contribution";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { Folder, type FolderType } from "./Folder";
 import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
@@ -48,8 +49,9 @@ export class Session extends Folder {
     metadataFile: SessionMetadataFile,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
+    notifier: Notifier,
   ) {
-    super(directory, metadataFile, files, customVocabularies);
+    super(directory, metadataFile, files, customVocabularies, notifier);
     runInAction(() => {
       if (this.id.trim() === "") this.metadataFile?.setTextProperty("id", path.basename(directory));
       this.currentFileNameBase = sanitizeFileName(this.id, fileNameRulesInForce());
@@ -60,17 +62,22 @@ export class Session extends Folder {
   }
 
   /** Loads the session of a folder; a missing folder throws the file system's error. */
-  static fromDirectory(directory: string, registry: EncounteredVocabularyRegistry): Session {
+  static fromDirectory(
+    directory: string,
+    registry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
+  ): Session {
     // One reading of the directory serves the metadata file and the other files.
     const names = regularFileNames(directory);
-    const metadataFile = new SessionMetadataFile(directory, registry, names);
+    const metadataFile = new SessionMetadataFile(directory, registry, notifier, names);
     const files = Folder.loadChildFiles(
       directory,
       metadataFile,
       registry,
+      notifier,
       namesStillListed(directory, ".session", names),
     );
-    const session = new Session(directory, metadataFile, files, registry);
+    const session = new Session(directory, metadataFile, files, registry, notifier);
     handleLegacyParticipants(metadataFile);
     return session;
   }

@@ -1,5 +1,6 @@
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
+import type { Notifier } from "../../reporting/Notifier";
 import { kParticipantsKey } from "../../storage/xml";
 import { FolderDescriptionFile } from "./FolderDescriptionFile";
 
@@ -9,6 +10,7 @@ export class SessionMetadataFile extends FolderDescriptionFile {
   constructor(
     directory: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
+    notifier: Notifier,
     listedNames?: readonly string[],
   ) {
     super(
@@ -18,6 +20,7 @@ export class SessionMetadataFile extends FolderDescriptionFile {
       ".session",
       activeFieldCatalog.session,
       encounteredVocabularyRegistry,
+      notifier,
       listedNames,
     );
     // The participants list exists only in older files: the session turns it into

@@ -28,16 +28,16 @@ const readFile = () => fs.readFileSync(fileIn(project), "utf8");
 const writeFile = (text: string) => fs.writeFileSync(fileIn(project), text);
 
 function loaded(folder = project): VocabularyTranslations {
-  const store = new VocabularyTranslations(folder, clock);
+  const store = new VocabularyTranslations(folder, bed.notifier, clock);
   store.load();
   return store;
 }
 
-async function shownTexts(): Promise<string[]> {
-  await bed.toasts.flush();
-  return bed.toasts.shown.map((t) =>
-    typeof t.detail === "string" ? `${t.message} ${t.detail}` : t.message,
-  );
+/** What the user was told, each with the text of its cause when it has one. */
+function toldTexts(): string[] {
+  return bed.notifier.reports
+    .filter((r) => r.kind !== "saving")
+    .map((r) => (r.detail !== undefined ? `${r.text} ${r.detail}` : r.text));
 }
 
 const sample = {
@@ -113,7 +113,7 @@ describe("the file", () => {
     expect(readFile().startsWith('{\n  "version": 1,\n  "fields"')).toBe(true);
   });
 
-  it("reads a file of a newer version but never replaces it", async () => {
+  it("reads a file of a newer version but never replaces it", () => {
     const newer = JSON.stringify({ ...sample, version: 2 });
     writeFile(newer);
     const store = loaded();
@@ -123,7 +123,7 @@ describe("the file", () => {
     store.save();
     expect(readFile()).toBe(newer);
     expect(store.dirty).toBe(true);
-    const shown = await shownTexts();
+    const shown = toldTexts();
     expect(shown).toHaveLength(1);
     expect(shown[0]).toContain("newer version of korvane");
   });
@@ -146,7 +146,7 @@ describe("a file that cannot be read", () => {
       "a translation that is not a text",
       '{"version": 1, "fields": {"genre": {"x": {"source": "custom", "translations": {"es": 3}}}}}',
     ],
-  ])("(%s) loads as empty data and is kept aside, not overwritten", async (_case, damaged) => {
+  ])("(%s) loads as empty data and is kept aside, not overwritten", (_case, damaged) => {
     writeFile(damaged);
     const store = loaded();
     expect(store.data).toEqual({ version: 1, fields: {} });
@@ -166,7 +166,7 @@ describe("a file that cannot be read", () => {
       source: "custom",
       translations: { es: "" },
     });
-    expect(await shownTexts()).toEqual([
+    expect(toldTexts()).toEqual([
       'korvane could not read the file "vocabulary-translations.json", so it kept it next to the original with the name "vocabulary-translations (could not be read 2026-12-21).json" and saved the translations in a new "vocabulary-translations.json".',
     ]);
   });
@@ -192,7 +192,7 @@ describe("a file that cannot be read", () => {
     expect(Object.keys(JSON.parse(readFile()).fields.genre)).toEqual(["Narrative", "Story"]);
   });
 
-  it("stays untouched when it cannot be moved aside, and the save is retried later", async () => {
+  it("stays untouched when it cannot be moved aside, and the save is retried later", () => {
     writeFile("{oops");
     const store = loaded();
     store.ensureGenreEntry("Narrative", "custom", ["es"]);
@@ -200,9 +200,9 @@ describe("a file that cannot be read", () => {
     store.save();
     expect(readFile()).toBe("{oops");
     expect(store.dirty).toBe(true);
-    expect(
-      (await shownTexts()).some((t) => t.startsWith("Failed to save vocabulary translations: ")),
-    ).toBe(true);
+    expect(toldTexts().some((t) => t.startsWith("Failed to save vocabulary translations: "))).toBe(
+      true,
+    );
 
     store.save();
     expect(JSON.parse(readFile()).fields.genre.Narrative.source).toBe("custom");
@@ -261,7 +261,7 @@ describe("saving", () => {
     }
   });
 
-  it("writes through a temporary file: a failed write keeps the old file and the store dirty", async () => {
+  it("writes through a temporary file: a failed write keeps the old file and the store dirty", () => {
     writeFile(JSON.stringify(sample, null, 2));
     const store = loaded();
     store.updateGenreTranslation("Narrative", "es", "Relato");
@@ -273,7 +273,7 @@ describe("saving", () => {
     expect(
       errors.mock.calls.some((c) => String(c[0]).includes("Error saving vocabulary translations:")),
     ).toBe(true);
-    const shown = await shownTexts();
+    const shown = toldTexts();
     expect(
       shown.some((t) => t.startsWith("Failed to save vocabulary translations: Error: ENOSPC")),
     ).toBe(true);
@@ -282,7 +282,7 @@ describe("saving", () => {
     expect(JSON.parse(readFile()).fields.genre.Narrative.translations.es).toBe("Relato");
   });
 
-  it("keeps a version that another computer wrote since the load", async () => {
+  it("keeps a version that another computer wrote since the load", () => {
     writeFile(JSON.stringify(sample, null, 2));
     const store = loaded();
     const theirs = JSON.stringify({ ...sample, fields: { genre: {} } }, null, 2);
@@ -297,9 +297,7 @@ describe("saving", () => {
     );
     expect(fs.readFileSync(kept, "utf8")).toBe(theirs);
     expect(JSON.parse(readFile()).fields.genre.Narrative.translations.es).toBe("Relato");
-    expect((await shownTexts()).some((t) => t.includes("was changed outside of korvane"))).toBe(
-      true,
-    );
+    expect(toldTexts().some((t) => t.includes("was changed outside of korvane"))).toBe(true);
   });
 
   it("keeps a file that appeared after a load that found none", () => {

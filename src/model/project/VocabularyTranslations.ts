@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
-import { errorText, NotifyError, NotifyWarning } from "../../notifications";
+import { errorText } from "../../other/errorText";
 import { path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import {
   type DiskIdentity,
   type KnownDiskState,
@@ -98,13 +99,16 @@ export class VocabularyTranslations {
     newerVersionWarned: false,
   };
   private readonly now: () => Date;
+  private readonly notifier: Notifier;
 
-  constructor(projectDirectory: string, now: () => Date = () => new Date()) {
+  /** The notifier tells the user of a save that failed or was refused. */
+  constructor(projectDirectory: string, notifier: Notifier, now: () => Date = () => new Date()) {
     this.projectDirectory = projectDirectory;
+    this.notifier = notifier;
     this.now = now;
-    makeAutoObservable<this, "disk" | "now">(
+    makeAutoObservable<this, "disk" | "now" | "notifier">(
       this,
-      { projectDirectory: false, disk: false, now: false },
+      { projectDirectory: false, disk: false, now: false, notifier: false },
       { autoBind: true },
     );
   }
@@ -174,15 +178,15 @@ export class VocabularyTranslations {
     // "__proto__" that a user may have typed as a genre.
     const text = serializeVocabularyTranslations(this.data);
     try {
-      if (this.disk.unreadable) setAsideUnreadableFile(target, this.now());
-      else if (!setAsideExternallyChangedFile(this.disk, target, text, this.now())) {
+      if (this.disk.unreadable) setAsideUnreadableFile(target, this.now(), this.notifier);
+      else if (!setAsideExternallyChangedFile(this.disk, target, text, this.notifier, this.now())) {
         throw new Error(`${target} changed on disk and could not be kept`);
       }
       this.disk.unreadable = false;
-      PatientFS.writeFileSyncWithNotifyThenRethrow(target, text);
+      PatientFS.writeFileSyncWithNotifyThenRethrow(target, text, this.notifier);
     } catch (error) {
       console.error(`${tag} Error saving vocabulary translations:`, error);
-      NotifyError(`Failed to save vocabulary translations: ${errorText(error)}`);
+      this.notifier.error(`Failed to save vocabulary translations: ${errorText(error)}`);
       return;
     }
     rememberDiskState(this.disk, target, text);
@@ -193,7 +197,7 @@ export class VocabularyTranslations {
     console.warn(`${tag} Not saving ${target}: it was written by a newer version of korvane.`);
     if (this.disk.newerVersionWarned) return;
     this.disk.newerVersionWarned = true;
-    NotifyWarning(
+    this.notifier.warning(
       `The file "${vocabularyTranslationsFileName}" was written by a newer version of korvane, so this version will not change it. Translations edited here are not saved.`,
     );
   }

@@ -1,5 +1,5 @@
-import { NotifyWarning } from "../../notifications";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { PatientFS } from "../../storage/PatientFS";
 import {
   type ParsedVocabularyTranslations,
@@ -60,11 +60,11 @@ export function unreadableSetAsideWarningText(originalName: string, keptName: st
 
 /**
  * Moves the unreadable file out of the way before a save would replace it. A failed rename is
- * shown to the user and thrown, so that nothing is written over the file.
+ * told to the user and thrown, so that nothing is written over the file.
  */
-export function setAsideUnreadableFile(filePath: string, now: Date) {
+export function setAsideUnreadableFile(filePath: string, now: Date, notifier: Notifier) {
   if (!fs.existsSync(filePath)) return;
   const keptPath = unreadableSetAsideName(filePath, now);
-  PatientFS.renameSyncWithNotifyAndRethrow(filePath, keptPath);
-  NotifyWarning(unreadableSetAsideWarningText(path.basename(filePath), path.basename(keptPath)));
+  PatientFS.renameSyncWithNotifyAndRethrow(filePath, keptPath, notifier);
+  notifier.warning(unreadableSetAsideWarningText(path.basename(filePath), path.basename(keptPath)));
 }

@@ -1,4 +1,4 @@
-import { errorMessage, showAlertDialog } from "../../notifications";
+import { errorMessage } from "../../other/errorText";
 import { fs, path } from "../../platform";
 import { copyFolderRecursively } from "../../storage/folderFiles";
 import { PatientFS } from "../../storage/PatientFS";
@@ -67,7 +67,7 @@ export function duplicateFolder(folder: Folder): DuplicateFolderResult {
     console.error(`[duplicateFolder] duplicating ${folder.directory} failed`, error);
     // The copy is ours alone (the name was free); a half-made one would only confuse the user.
     if (made !== undefined) removePartialCopy(made);
-    showAlertDialog({
+    folder.notifier.alert({
       title: projectTexts.errorTitle(),
       text: projectTexts.duplicationFailed(folder.directory, errorMessage(error)),
     });

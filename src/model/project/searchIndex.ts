@@ -8,7 +8,6 @@ import {
 import { currentLanguageFinder } from "../../languageFinder";
 import type { Contribution } from "../../model/files/Contribution";
 import type { File } from "../../model/files/File";
-import { NotifyException } from "../../notifications";
 import { path } from "../../platform";
 import { getContributionsMatchingPersonStatic } from "./currentProject";
 import type { Folder } from "./Folder";
@@ -64,7 +63,7 @@ function languageTexts(folder: Folder): string[] {
         if (language.code) texts.push(...withLanguageName(language.code));
       }
     } catch (error) {
-      NotifyException(error, "Language name lookup failed");
+      folder.notifier.exception(error, "Language name lookup failed");
     }
   } else if (folder.folderType === "session") {
     const session = folder as unknown as SessionLike;
@@ -76,7 +75,7 @@ function languageTexts(folder: Folder): string[] {
       try {
         for (const code of codes?.() ?? []) texts.push(...withLanguageName(code));
       } catch (error) {
-        NotifyException(error, failure);
+        folder.notifier.exception(error, failure);
       }
     }
   }
@@ -94,7 +93,7 @@ function personContributionTexts(folder: Folder): string[] {
     }
     return texts;
   } catch (error) {
-    NotifyException(error, "Indexing person contributions failed");
+    folder.notifier.exception(error, "Indexing person contributions failed");
     return [];
   }
 }
@@ -109,7 +108,7 @@ export function folderSearchText(folder: Folder): string {
       parts.push(...contributionTexts(file.contributions));
     }
   } catch (error) {
-    NotifyException(error, "Indexing file metadata failed");
+    folder.notifier.exception(error, "Indexing file metadata failed");
   }
   parts.push(...languageTexts(folder));
   parts.push(...personContributionTexts(folder));

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setExceptionReporter } from "../../reporting/exceptionReporter";
 import { showConfirmDeleteDialog } from "../dialogOpeners";
-import { setExceptionReporter } from "../exceptionReporter";
 import { type CollectedToasts, collectToasts } from "../testing";
 import { ConfirmDeleteDialog, deleteDelayMs } from "./ConfirmDeleteDialog";
 import { useFakeTimersWithUserEvents } from "./testingJsdom";

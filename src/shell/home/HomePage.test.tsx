@@ -9,11 +9,15 @@ import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
+import { makeWindowServices } from "../windowServices";
 import { CreateProjectDialog } from "./CreateProjectDialog";
 import { HomePage } from "./HomePage";
 import { HomePageState } from "./HomePageState";
 import { LoadingProjectDialog, loadingPercentage } from "./LoadingProjectDialog";
 import { SavingDisabledBanner } from "./SavingDisabledBanner";
+
+// The window's own services: what the projects report shows as toasts and dialogs.
+const services = makeWindowServices();
 
 // New projects go under E2ERoot in automated runs: the tests use that to stay in a temp folder.
 let root: string;
@@ -154,7 +158,7 @@ describe("HomePage", () => {
   it("starts on the start screen when the remembered folder is gone, and keeps remembering it", () => {
     const gone = path.join(root, "gone");
     userSettings.PreviousProjectDirectory = gone;
-    render(<HomePage state={new HomePageState()} />);
+    render(<HomePage state={new HomePageState(services)} />);
     expect(screen.getByTestId("start-screen")).toBeTruthy();
     expect(userSettings.PreviousProjectDirectory).toBe(gone);
   });
@@ -163,7 +167,7 @@ describe("HomePage", () => {
     const fixture = writeFixtureProject({ name: "Remembered" });
     try {
       userSettings.PreviousProjectDirectory = fixture.root;
-      const state = new HomePageState();
+      const state = new HomePageState(services);
       render(<HomePage state={state} />);
       await screen.findByTestId("project-tab");
       expect(state.getWindowTitle()).toMatch(/^Remembered \/ /);
@@ -175,7 +179,7 @@ describe("HomePage", () => {
   });
 
   it("creates an empty project through the dialog and remembers it", async () => {
-    const state = new HomePageState();
+    const state = new HomePageState(services);
     render(<HomePage state={state} />);
     await userEvent.click(screen.getByTestId("create-new-project-link"));
     await userEvent.type(document.getElementById("projectNameInput") as HTMLElement, "Made Here");
@@ -190,7 +194,7 @@ describe("HomePage", () => {
   it("makes nothing for a name too long for the project's files, and says so", async () => {
     const toasts = collectToasts();
     try {
-      const state = new HomePageState();
+      const state = new HomePageState(services);
       const folder = path.join(root, "korvane", "Too Long", "x".repeat(240));
       await state.handleCreateProjectDialogClose(folder, false);
       expect(fs.existsSync(path.dirname(folder))).toBe(false);
@@ -205,12 +209,32 @@ describe("HomePage", () => {
     }
   });
 
+  it("shows what the project it opens reports as toasts: a session file it cannot read", async () => {
+    const fixture = writeFixtureProject({ name: "Damaged" });
+    fs.writeFileSync(fixture.sessionFile("ETR009"), "<Session><title>half");
+    const toasts = collectToasts();
+    try {
+      const state = new HomePageState(services);
+      await state.loadProjectWithProgress(fixture.root);
+      expect(state.projectHolder.loadedProject).toBeDefined();
+      await toasts.flush();
+      expect(toasts.shown.map((t) => [t.options.type, t.message])).toEqual([
+        ["error", expect.stringMatching(/^korvane could not read "ETR009.session", so it will/)],
+      ]);
+      state.projectHolder.setProject(undefined);
+    } finally {
+      await toasts.flush();
+      toasts.dispose();
+      fixture.cleanup();
+    }
+  });
+
   it("shows a project whose sessions cannot be listed as its load error, and saves nothing", async () => {
     const fixture = writeFixtureProject({ name: "Unlisted" });
     const sessions = path.join(fixture.root, "Sessions");
     const projectFile = fs.readFileSync(fixture.projectFile, "utf8");
     try {
-      const state = new HomePageState();
+      const state = new HomePageState(services);
       render(<HomePage state={state} />);
       installPathFaults(["readdirWithTypesSync"], (p) => p === sessions, "EACCES");
       await act(() => state.loadProjectWithProgress(fixture.root));
@@ -228,7 +252,7 @@ describe("HomePage", () => {
   });
 
   it("shows a project that failed to load as one heading", async () => {
-    const state = new HomePageState();
+    const state = new HomePageState(services);
     render(<HomePage state={state} />);
     act(() => state.projectHolder.setProject({ loadingError: "The project file is damaged." }));
     expect(screen.getByRole("heading").textContent).toBe("The project file is damaged.");
@@ -238,7 +262,7 @@ describe("HomePage", () => {
   it("closes a project whose folder vanished and says so", async () => {
     const fixture = writeFixtureProject({ name: "Vanishing" });
     userSettings.PreviousProjectDirectory = fixture.root;
-    const state = new HomePageState();
+    const state = new HomePageState(services);
     render(<HomePage state={state} />);
     await screen.findByTestId("project-tab");
     const project = state.projectHolder.loadedProject;
@@ -257,7 +281,7 @@ describe("HomePage", () => {
       sessions: Array.from({ length: 31 }, (_, i) => ({ id: `S${i}` })),
     });
     try {
-      const state = new HomePageState();
+      const state = new HomePageState(services);
       const seen: string[] = [];
       const stop = reaction(
         () => [state.showLoadingDialog, state.loadingProgress.overallCurrent] as const,
@@ -279,7 +303,7 @@ describe("HomePage", () => {
     process.env.E2E_PROJECT_NAME = "Runs/Second: Run";
     process.env.E2E_ARCHIVE_CONFIG = "ELAR";
     try {
-      const state = new HomePageState();
+      const state = new HomePageState(services);
       render(<HomePage state={state} />);
       await screen.findByTestId("project-tab");
       const folder = path.join(root, "korvane", "Runs", "Second Run");
@@ -305,7 +329,7 @@ describe("HomePage", () => {
       const fixture = writeFixtureProject({ name: "Later" });
       try {
         userSettings.PreviousProjectDirectory = fixture.root;
-        const state = new HomePageState({ version, runningFromSource });
+        const state = new HomePageState(services, { version, runningFromSource });
         render(<HomePage state={state} />);
         if (warning) {
           const dialog = await screen.findByTestId(warning);

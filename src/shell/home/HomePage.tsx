@@ -12,6 +12,7 @@ import { updateFolderMenus } from "../menu/folderMenus";
 import { RegistrationReminder } from "../registration";
 import { reportPageView } from "../reporting";
 import { AlphaBanner, CopyingIndicator } from "../status";
+import type { WindowServices } from "../windowServices";
 import { CreateProjectDialog } from "./CreateProjectDialog";
 import { HomePageState } from "./HomePageState";
 import { LoadingProjectDialog } from "./LoadingProjectDialog";
@@ -32,13 +33,18 @@ function setWindowTitle(title: string) {
   }
 }
 
-export interface HomePageProps {
-  /** Tests give their own state; the window makes one. */
-  state?: HomePageState;
+export type HomePageProps =
+  /** The window gives its services; the page makes its state with them. */
+  | { services: WindowServices; state?: undefined }
+  /** Tests give their own state, made with services of their own. */
+  | { state: HomePageState; services?: undefined };
+
+function initialState(props: HomePageProps): HomePageState {
+  return props.state !== undefined ? props.state : new HomePageState(props.services);
 }
 
-export const HomePage = observer(function HomePage({ state: given }: HomePageProps) {
-  const [state] = useState(() => given ?? new HomePageState());
+export const HomePage = observer(function HomePage(props: HomePageProps) {
+  const [state] = useState(() => initialState(props));
   const project = state.projectHolder.project;
   const loadedProject = project instanceof Project ? project : undefined;
   const loadingError = project && !(project instanceof Project) ? project.loadingError : undefined;

@@ -11,6 +11,7 @@ import { userSettings } from "../../settings/UserSettings";
 import { MainMenu } from "../menu";
 import { showRegistrationDialog } from "../registration";
 import { addErrorBreadcrumb, reportUsageEvent } from "../reporting";
+import type { WindowServices } from "../windowServices";
 import { createE2eProject, isE2eProjectRun } from "./e2eProject";
 import { isRunningFromSource, type PreReleaseKind, preReleaseKindOfVersion } from "./preRelease";
 import { prepareNewProjectFolder, projectCreationFailureText } from "./projectCreation";
@@ -20,7 +21,8 @@ import { getWindowTitle } from "./windowTitle";
 
 // What the home page holds and does: the one project holder of the run, the choice of the
 // project to open at start, creating, opening, reloading and closing projects, and the screen
-// state of its dialogs. The component draws it; the application menu calls it.
+// state of its dialogs. The component draws it; the application menu calls it. Every project it
+// opens gets the window's services.
 
 const tag = "[HomePage]";
 
@@ -45,7 +47,10 @@ export class HomePageState {
   latestFolderNames = "";
 
   /** Tests give another version and checkout; the program uses its own. */
-  constructor(private readonly build: HomePageBuild = {}) {
+  constructor(
+    readonly services: WindowServices,
+    private readonly build: HomePageBuild = {},
+  ) {
     Folder.onDirectoryMissingWhenSaving = (folder) => this.closeProjectWhoseFolderIsMissing(folder);
 
     let directory = userSettings.PreviousProjectDirectory ?? undefined;
@@ -104,7 +109,7 @@ export class HomePageState {
     this.showCreateProjectDialog = false;
     if (!directory) return;
     try {
-      prepareNewProjectFolder(directory, useSampleProject);
+      prepareNewProjectFolder(directory, useSampleProject, this.services.notifier);
       await this.loadProjectWithProgress(directory);
       reportUsageEvent(
         "Create Project",
@@ -155,6 +160,7 @@ export class HomePageState {
     try {
       loaded = await loadProjectFolder(
         directory,
+        this.services,
         (progress) => runInAction(() => (this.loadingProgress = { ...progress })),
         decision,
       );
@@ -224,7 +230,7 @@ export class HomePageState {
         if (!this.projectHolder.project) this.updateMenu();
       }),
     );
-    if (isE2eProjectRun()) createE2eProject(this.projectHolder);
+    if (isE2eProjectRun()) createE2eProject(this.projectHolder, this.services);
 
     const kind = this.preReleaseKind();
     if (!kind) this.loadPendingProjectDirectory();

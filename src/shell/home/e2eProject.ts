@@ -1,4 +1,4 @@
-import { Project } from "../../model/project/Project";
+import { Project, type ProjectServices } from "../../model/project/Project";
 import type { ProjectHolder } from "../../model/project/ProjectHolder";
 import { NotifyError } from "../../notifications";
 import { getTestEnvironment } from "../../other/testEnvironment";
@@ -24,19 +24,19 @@ export function e2eProjectFolder(): string {
   return path.join(root, "korvane", ...parts);
 }
 
-export function createE2eProject(projectHolder: ProjectHolder): boolean {
+export function createE2eProject(projectHolder: ProjectHolder, services: ProjectServices): boolean {
   if (!isE2eProjectRun()) return false;
   const directory = e2eProjectFolder();
   try {
     fs.mkdirSync(directory, { recursive: true });
-    let project = Project.fromDirectory(directory);
+    let project = Project.fromDirectory(directory, services);
     const archiveConfiguration = getTestEnvironment().E2E_ARCHIVE_CONFIG;
     if (archiveConfiguration && project instanceof Project) {
       project.metadataFile.setTextProperty("archiveConfigurationName", archiveConfiguration);
       project.metadataFile.markDirty();
       project.saveAllFilesInFolder();
       project.dispose();
-      project = Project.fromDirectory(directory);
+      project = Project.fromDirectory(directory, services);
     }
     projectHolder.setProject(project);
     userSettings.PreviousProjectDirectory = directory;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, installPlatform, path, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import {
   chosenProjectFolder,
   longestProjectFileNames,
@@ -32,7 +32,7 @@ describe("prepareNewProjectFolder", () => {
     const parent = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-create-"));
     try {
       const target = path.join(parent, "korvane", "My Sample");
-      prepareNewProjectFolder(target, true);
+      prepareNewProjectFolder(target, true, recordingNotifier());
       const sampleName = path.basename(sampleProjectFolder());
       expect(fs.existsSync(path.join(target, "My Sample.oprj"))).toBe(true);
       expect(fs.existsSync(path.join(target, `${sampleName}.oprj`))).toBe(false);
@@ -46,13 +46,15 @@ describe("prepareNewProjectFolder", () => {
     const parent = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-create-"));
     try {
       const target = path.join(parent, "deep", "Empty One");
-      prepareNewProjectFolder(target, false);
+      prepareNewProjectFolder(target, false, recordingNotifier());
       expect(fs.readdirSync(target)).toEqual(["Empty One.oprj"]);
       expect(fs.readFileSync(path.join(target, "Empty One.oprj"), "utf8")).toBe(
         "<Project></Project>",
       );
       fs.writeFileSync(path.join(target, "notes.txt"), "mine");
-      expect(() => prepareNewProjectFolder(target, true)).toThrow(/already exists/);
+      expect(() => prepareNewProjectFolder(target, true, recordingNotifier())).toThrow(
+        /already exists/,
+      );
       expect(fs.readdirSync(target).sort()).toEqual(["Empty One.oprj", "notes.txt"]);
     } finally {
       fs.rmSync(parent, { recursive: true, force: true });
@@ -106,14 +108,11 @@ describe("the longest project name", () => {
 
 describe("a creation that fails leaves nothing behind", () => {
   let container = "";
-  let toasts: CollectedToasts | undefined;
+  let notifier: RecordingNotifier;
 
-  afterEach(async () => {
+  afterEach(() => {
     installPlatform(nodePlatform);
     setPatientWaitForTests();
-    await toasts?.flush();
-    toasts?.dispose();
-    toasts = undefined;
     if (container) fs.rmSync(container, { recursive: true, force: true });
     container = "";
   });
@@ -126,7 +125,7 @@ describe("a creation that fails leaves nothing behind", () => {
 
   function makeContainer() {
     setPatientWaitForTests(() => {});
-    toasts = collectToasts();
+    notifier = recordingNotifier();
     container = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-unmade-"));
     fs.writeFileSync(path.join(container, "mine.txt"), "the user's");
   }
@@ -134,28 +133,38 @@ describe("a creation that fails leaves nothing behind", () => {
   it("refuses a name too long for the project's files before making any folder", () => {
     makeContainer();
     const target = path.join(container, "korvane", "x".repeat(240));
-    expect(() => prepareNewProjectFolder(target, false)).toThrow(/too long/);
+    expect(() => prepareNewProjectFolder(target, false, notifier)).toThrow(/too long/);
     expect(fs.readdirSync(container)).toEqual(["mine.txt"]);
   });
 
   it.each([
-    ["an empty project whose project file cannot be written", false, "openSync", "ENOSPC"],
-    ["a sample project whose project file cannot be renamed", true, "renameSync", "EACCES"],
-  ] as const)("%s: the folders made go, the rest stays", (_what, useSample, operation, code) => {
-    makeContainer();
-    const target = path.join(container, "korvane", "deep", "New Project");
-    failInside(operation, target, code);
-    expect(() => prepareNewProjectFolder(target, useSample)).toThrow(code);
-    installPlatform(nodePlatform);
-    expect(fs.readdirSync(container)).toEqual(["mine.txt"]);
-  });
+    ["an empty project whose project file cannot be written", false, "openSync", "ENOSPC", "error"],
+    [
+      "a sample project whose project file cannot be renamed",
+      true,
+      "renameSync",
+      "EACCES",
+      "renameFailure",
+    ],
+  ] as const)(
+    "%s: the folders made go, the rest stays",
+    (_what, useSample, operation, code, told) => {
+      makeContainer();
+      const target = path.join(container, "korvane", "deep", "New Project");
+      failInside(operation, target, code);
+      expect(() => prepareNewProjectFolder(target, useSample, notifier)).toThrow(code);
+      installPlatform(nodePlatform);
+      expect(fs.readdirSync(container)).toEqual(["mine.txt"]);
+      expect(notifier.reports.map((r) => r.kind)).toEqual([told]);
+    },
+  );
 
   it("keeps an empty folder that was there before, empty", () => {
     makeContainer();
     const target = path.join(container, "Waiting");
     fs.mkdirSync(target);
     failInside("renameSync", target, "EACCES");
-    expect(() => prepareNewProjectFolder(target, true)).toThrow("EACCES");
+    expect(() => prepareNewProjectFolder(target, true, notifier)).toThrow("EACCES");
     installPlatform(nodePlatform);
     expect(fs.readdirSync(target)).toEqual([]);
     expect(fs.readdirSync(container).sort()).toEqual(["Waiting", "mine.txt"]);

@@ -1,6 +1,7 @@
 import { i18n } from "../../localization/i18n";
 import { locateDependencyForFilesystemCall } from "../../other/locateDependency";
 import { fs, path } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import {
   isInsideSampleDataFolder,
   isSavingProjectDataDisabled,
@@ -104,7 +105,11 @@ function removeWhatWasMade(directory: string, made: readonly string[]) {
  * under its name. Throws when that fails, after removing what it made: a folder without its
  * project file is no project, and would only fail to open.
  */
-export function prepareNewProjectFolder(directory: string, useSampleProject: boolean) {
+export function prepareNewProjectFolder(
+  directory: string,
+  useSampleProject: boolean,
+  notifier: Notifier,
+) {
   if (!projectFolderNameFits(path.basename(directory))) {
     throw new Error(projectNameTooLongText());
   }
@@ -121,12 +126,12 @@ export function prepareNewProjectFolder(directory: string, useSampleProject: boo
       copyFolderRecursively(sample, directory);
       const copiedProjectFile = path.join(directory, `${path.basename(sample)}.oprj`);
       if (copiedProjectFile !== projectFile) {
-        PatientFS.renameSyncWithNotifyAndRethrow(copiedProjectFile, projectFile);
+        PatientFS.renameSyncWithNotifyAndRethrow(copiedProjectFile, projectFile, notifier);
       }
     } else if (!isSavingProjectDataDisabled() && !isInsideSampleDataFolder(directory)) {
       // What loading would start a missing project file with; written here so that a name the
       // system refuses, or a full disk, stops the creation rather than the first load.
-      PatientFS.writeFileSyncWithNotifyThenRethrow(projectFile, "<Project></Project>");
+      PatientFS.writeFileSyncWithNotifyThenRethrow(projectFile, "<Project></Project>", notifier);
     }
   } catch (error) {
     removeWhatWasMade(directory, made);

@@ -3,6 +3,7 @@ import {
   Project,
   type ProjectLoadingError,
   type ProjectLoadProgress,
+  type ProjectServices,
 } from "../../model/project/Project";
 import {
   countFoldersInDirectory,
@@ -58,9 +59,10 @@ export function projectLoadNeedsProgress(directory: string): ProjectLoadDecision
 
 export async function loadProjectFolder(
   directory: string,
+  services: ProjectServices,
   onProgress: (progress: ProjectLoadProgress) => void,
   decision: ProjectLoadDecision = projectLoadNeedsProgress(directory),
 ): Promise<Project | ProjectLoadingError> {
-  if (decision.useAsync) return Project.fromDirectoryAsync(directory, onProgress);
-  return Project.fromDirectory(directory);
+  if (decision.useAsync) return Project.fromDirectoryAsync(directory, services, onProgress);
+  return Project.fromDirectory(directory, services);
 }

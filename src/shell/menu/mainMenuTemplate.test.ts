@@ -12,6 +12,7 @@ import {
   type FixtureProject,
   writeFixtureProject,
 } from "../../testSupport/projectFixture";
+import { recordingNotifier } from "../../testSupport/recordingNotifier";
 import { MainMenu } from "./MainMenu";
 import type { MainMenuHomePage } from "./MainMenuHomePage";
 import { setMenuOpener } from "./menuOpeners";
@@ -80,7 +81,7 @@ function openProject(migrationPending = false): Project {
       ...(migrationPending ? { multilingualConversionPending: "true" } : {}),
     },
   });
-  const project = Project.fromDirectory(fixture.root);
+  const project = Project.fromDirectory(fixture.root, { notifier: recordingNotifier() });
   if (!(project instanceof Project)) throw new Error(project.loadingError);
   setCurrentProject(project);
   return project;
@@ -279,7 +280,7 @@ describe("the application menu in each state", () => {
 
   it("hides the language-tags item for a project with one metadata language", () => {
     fixture = writeFixtureProject();
-    const project = Project.fromDirectory(fixture.root);
+    const project = Project.fromDirectory(fixture.root, { notifier: recordingNotifier() });
     const item = findItem(build(homePage(project)), "&View", "Show Language Tags");
     expect(item.visible).toBe(false);
   });

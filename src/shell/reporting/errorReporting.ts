@@ -1,6 +1,6 @@
 import { version as programVersion } from "../../../package.json";
 import { setBreadcrumbRecorder } from "../../model/files/FileServices";
-import { setExceptionReporter } from "../../notifications/exceptionReporter";
+import { setExceptionReporter } from "../../reporting/exceptionReporter";
 import { setErrorReportingUserHandler, userSettings } from "../../settings/UserSettings";
 import { setErrorBreadcrumbRecorder } from "../../storage/copy/errorTrail";
 import {

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, path, processFacts } from "../../platform";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
 import { FakeSpawner } from "../../storage/copy/testing/FakeSpawner";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { CopyingIndicator } from "./CopyingIndicator";
 
 afterEach(() => {
@@ -14,19 +14,18 @@ afterEach(() => {
 describe("CopyingIndicator", () => {
   let spawner: FakeSpawner;
   let dir: string;
-  let toasts: CollectedToasts;
+  let notifier: RecordingNotifier;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     spawner = new FakeSpawner().install();
-    toasts = collectToasts();
+    notifier = recordingNotifier();
     dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-indicator-"));
   });
 
   afterEach(() => {
     RobustLargeFileCopy.abandonCopying(false);
     spawner.uninstall();
-    toasts.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -39,6 +38,7 @@ describe("CopyingIndicator", () => {
     const copied = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       path.join(dir, "ETR009", "long recording.wav"),
+      notifier,
     );
     act(() => vi.advanceTimersByTime(1000));
     const shown = screen.getByText("Copying...");
@@ -48,5 +48,6 @@ describe("CopyingIndicator", () => {
     await copied;
     act(() => vi.advanceTimersByTime(1000));
     expect(container.textContent).toBe("");
+    expect(notifier.reports).toEqual([]);
   });
 });

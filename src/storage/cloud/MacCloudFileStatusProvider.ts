@@ -1,4 +1,4 @@
-import { errorCode } from "../../notifications";
+import { errorCode } from "../../other/errorText";
 import { type ChildProcessHandle, path } from "../../platform";
 import {
   type CloudFileStatus,

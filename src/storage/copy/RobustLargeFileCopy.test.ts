@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import {
   childProcess,
   currentPlatform,
@@ -9,21 +8,21 @@ import {
   processFacts,
   windowsCopyInterpreterArgs,
 } from "../../platform";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { recentErrorBreadcrumbs } from "./errorTrail";
 import { RobustLargeFileCopy } from "./RobustLargeFileCopy";
 import { FakeSpawner } from "./testing/FakeSpawner";
 
 let dir: string;
-let toasts: CollectedToasts;
+let notifier: RecordingNotifier;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-copy-"));
-  toasts = collectToasts();
+  notifier = recordingNotifier();
 });
 
 afterEach(() => {
   RobustLargeFileCopy.abandonCopying(false);
-  toasts.dispose();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -59,6 +58,7 @@ describe("copying with rsync", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
+      notifier,
       (p) => seen.push(p),
     );
     expect(RobustLargeFileCopy.filesAreStillCopying()).toBe(true);
@@ -73,7 +73,7 @@ describe("copying with rsync", () => {
     expect(fs.statSync(destination).size).toBe(100 * 1024 * 1024);
     expect(Math.round(fs.statSync(destination).mtimeMs / 1000)).toBe(mtimeMs / 1000);
     expect(Buffer.compare(fs.readFileSync(source), fs.readFileSync(destination))).toBe(0);
-    expect(toasts.shown).toEqual([]);
+    expect(notifier.reports).toEqual([]);
     expect(recentErrorBreadcrumbs()).toContain(`starting ${source} to  ${destination}, 100 MB`);
     expect(recentErrorBreadcrumbs()).toContain(`finished copying ${source} to  ${destination}`);
   }, 60_000);
@@ -90,6 +90,7 @@ describe("copying with rsync", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
+      notifier,
       firstProgress,
     );
     await progressed;
@@ -101,14 +102,18 @@ describe("copying with rsync", () => {
     await expect(copying).rejects.toThrow(`Copying ${source} to ${destination} was abandoned.`);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(fs.readdirSync(path.dirname(destination))).toEqual([]);
-    expect(toasts.shown).toEqual([]);
+    expect(notifier.reports).toEqual([]);
   }, 60_000);
 
   it("abandoning without cancelling only forgets the copies, which run on", async () => {
     const source = path.join(dir, "a.wav");
     fs.writeFileSync(source, "RIFF....");
     const destination = path.join(dir, "b.wav");
-    const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, destination);
+    const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
+      source,
+      destination,
+      notifier,
+    );
     RobustLargeFileCopy.abandonCopying(false);
     expect(RobustLargeFileCopy.filesAreStillCopying()).toBe(false);
     await expect(copying).resolves.toBe(destination);
@@ -130,7 +135,7 @@ describe("copying with rsync", () => {
     try {
       const [source, destination] = paths(dir);
       expect(() =>
-        RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, destination),
+        RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, destination, notifier),
       ).toThrow(/ENOENT/);
       expect(spawner.started).toEqual([]);
       expect(fs.existsSync(path.join(dir, "no"))).toBe(false);
@@ -157,6 +162,7 @@ describe("what the copy program tells", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
+      notifier,
       progress,
     );
     return { copying, child: spawner.started[0] };
@@ -209,14 +215,13 @@ describe("what the copy program tells", () => {
     expect(RobustLargeFileCopy.getActiveCopyJobs()[0].progress).toBe(reported.at(-1));
   });
 
-  it("exit code 1 shows one error toast naming the program and the code and rejects with it", async () => {
+  it("exit code 1 reports one error naming the program and the code and rejects with it", async () => {
     const { copying, child } = start();
     const job = RobustLargeFileCopy.getActiveCopyJobs()[0];
     child.exit(1);
     const text = `korvane had a problem copying ${source} to ${destination}. The call to rsync exited with code 1`;
     await expect(copying).rejects.toThrow(text);
-    await toasts.flush();
-    expect(toasts.shown.map((t) => [t.options.type, t.message])).toEqual([["error", text]]);
+    expect(notifier.kindsAndTexts()).toEqual([["error", text]]);
     expect(RobustLargeFileCopy.getActiveCopyJobs()).toEqual([]);
     expect(job.progress).toBe("100%");
   });
@@ -245,15 +250,14 @@ describe("what the copy program tells", () => {
     expect(fs.readFileSync(destination, "utf8")).toBe("the user's older file");
   });
 
-  it("error output and a failed start become toasts; a failed start rejects with its message", async () => {
+  it("error output and a failed start are reported; a failed start rejects with its message", async () => {
     const { copying, child } = start();
     child.printStderr("rsync: write failed: No space left on device");
     child.failToStart(new Error("spawn rsync ENOENT"));
     await expect(copying).rejects.toThrow("spawn rsync ENOENT");
-    await toasts.flush();
-    expect(toasts.shown.map((t) => t.message)).toEqual([
-      `rsync: write failed: No space left on device ${source}-->${destination}`,
-      `spawn rsync ENOENT ${source}-->${destination}`,
+    expect(notifier.kindsAndTexts()).toEqual([
+      ["error", `rsync: write failed: No space left on device ${source}-->${destination}`],
+      ["error", `spawn rsync ENOENT ${source}-->${destination}`],
     ]);
     expect(RobustLargeFileCopy.filesAreStillCopying()).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { i18n } from "../../localization/i18n";
-import { NotifyError } from "../../notifications";
 import { childProcess, fs, path, processFacts } from "../../platform";
+import type { Notifier } from "../../reporting/Notifier";
 import { CopyJob } from "./CopyJob";
 import { copyProgramFor, isRsyncTemporaryFor, progressInChunk } from "./copyProgram";
 import { addErrorBreadcrumb, errorAsJson, reportException } from "./errorTrail";
@@ -20,11 +20,13 @@ export type CopyProgressCallback = (percentage: string) => void;
 export class RobustLargeFileCopy {
   /**
    * Starts the copy and gives a promise of the destination path. Throws at once, before any
-   * program starts, when the source is missing or the destination's folder cannot be made.
+   * program starts, when the source is missing or the destination's folder cannot be made. Once
+   * it started, its failures are told through the notifier.
    */
   static safeAsyncCopyFileWithErrorNotification(
     source: string,
     destination: string,
+    notifier: Notifier,
     onProgress?: CopyProgressCallback,
   ): Promise<string> {
     // The source first: a missing one must not leave a new, empty folder behind.
@@ -53,7 +55,7 @@ export class RobustLargeFileCopy {
         const message = error instanceof Error ? error.message : String(error);
         if (job) removeFromList(job);
         if (settled) return;
-        NotifyError(`${message} ${source}-->${destination}`);
+        notifier.error(`${message} ${source}-->${destination}`);
         fail(message);
       };
 
@@ -87,7 +89,7 @@ export class RobustLargeFileCopy {
       started.process.onStderr((chunk) => {
         // What the program says about the interrupt we sent it is no news to the user.
         if (started.abandoned) console.warn(`[RobustLargeFileCopy] after abandoning: ${chunk}`);
-        else NotifyError(`${chunk} ${source}-->${destination}`);
+        else notifier.error(`${chunk} ${source}-->${destination}`);
       });
       started.process.onError(startFailed);
       started.process.onExit((code, signal) => {
@@ -135,7 +137,7 @@ export class RobustLargeFileCopy {
             values: { source, destination, program: program.name, signal: String(signal) },
           });
         }
-        NotifyError(text);
+        notifier.error(text);
         fail(text);
       });
     });

@@ -1,4 +1,4 @@
-import { reportExceptionIfPossible } from "../../notifications/exceptionReporter";
+import { reportExceptionIfPossible } from "../../reporting/exceptionReporter";
 
 // The trail of breadcrumbs that error reports carry. Error reporting starts with the window and
 // installs its recorder here; until then (and in tests) breadcrumbs are only kept in memory, the

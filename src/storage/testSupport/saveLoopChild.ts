@@ -1,5 +1,6 @@
 import { fs, installPlatform, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
+import { loggingNotifier } from "../../reporting/loggingNotifier";
 import { PatientFS } from "../PatientFS";
 import { saveLoopGeneration, saveLoopText } from "./saveLoopText";
 
@@ -19,6 +20,6 @@ console.log(`start ${start}`);
 // Ends by itself should the parent never kill it.
 const giveUpAt = Date.now() + 20000;
 for (let generation = start + 1; Date.now() < giveUpAt; generation++) {
-  PatientFS.writeFileSyncWithNotifyThenRethrow(target, saveLoopText(generation));
+  PatientFS.writeFileSyncWithNotifyThenRethrow(target, saveLoopText(generation), loggingNotifier);
   console.log(`saved ${generation}`);
 }

@@ -1,36 +1,39 @@
 import { afterEach, beforeEach } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { fs, path, processFacts } from "../../platform";
-import { setPatientWaitForTests } from "../patientFileOperation";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
+import { setPatientFileDelayNotifier, setPatientWaitForTests } from "../patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "./flakyPlatform";
 
 export interface StorageTestBed {
   /** A fresh temporary folder for each test. */
   readonly dir: string;
-  /** The toasts shown during the test. */
-  readonly toasts: CollectedToasts;
+  /**
+   * What the code under test reported during the test: hand it to what reports; the patient file
+   * operations tell their delays to it too.
+   */
+  readonly notifier: RecordingNotifier;
   /** Failures to inject into file operations (only with `flaky`). */
   readonly flaky: FlakyFs;
 }
 
 /**
- * What most storage tests need around each test: patient retries that do not wait, the toasts
- * collected, optionally a file system that can be told to fail, and a temporary folder that is
- * removed afterwards. Call it at the top of a test file.
+ * What most storage tests need around each test: patient retries that do not wait, a notifier
+ * that records the reports, optionally a file system that can be told to fail, and a temporary
+ * folder that is removed afterwards. Call it at the top of a test file.
  */
 export function storageTestBed(prefix: string, options: { flaky?: boolean } = {}): StorageTestBed {
   let dir = "";
-  let toasts: CollectedToasts | undefined;
+  let notifier: RecordingNotifier | undefined;
   let flaky: FlakyFs | undefined;
   beforeEach(() => {
     setPatientWaitForTests(() => {});
     if (options.flaky) flaky = installFlakyFs();
-    toasts = collectToasts();
+    notifier = recordingNotifier();
+    setPatientFileDelayNotifier(notifier);
     dir = fs.mkdtempSync(path.join(processFacts.tempDir(), `korvane-${prefix}-`));
   });
-  afterEach(async () => {
-    await toasts?.flush();
-    toasts?.dispose();
+  afterEach(() => {
+    setPatientFileDelayNotifier(undefined);
     flaky?.restore();
     setPatientWaitForTests();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -39,9 +42,9 @@ export function storageTestBed(prefix: string, options: { flaky?: boolean } = {}
     get dir() {
       return dir;
     },
-    get toasts() {
-      if (!toasts) throw new Error("The storage test bed is used outside a test.");
-      return toasts;
+    get notifier() {
+      if (!notifier) throw new Error("The storage test bed is used outside a test.");
+      return notifier;
     },
     get flaky() {
       if (!flaky) throw new Error("This storage test bed was made without a flaky file system.");

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Field } from "../../model/fields/Field";
 import { makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldType } from "../../model/fields/FieldType";
 import { Contribution } from "../../model/files/Contribution";
 import { MetadataTestFile } from "../../model/files/metadataTestFile";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
 import { parseXmlDocument } from "./parseXmlDocument";
 import { xmlChildrenOf } from "./XmlValue";
-
-let toasts: CollectedToasts;
-beforeEach(() => {
-  toasts = collectToasts();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-afterEach(() => {
-  toasts.dispose();
-  vi.restoreAllMocks();
-});
 
 const lines = (xml: string) => xml.split("\n");
 
@@ -90,14 +78,11 @@ describe("buildMetadataXml", () => {
     expect(children.get("Title")).toMatchObject({ text: "Floodstory" });
   });
 
-  it("reports a field of a type that cannot be stored and rethrows", async () => {
+  // (The file that asked for the document tells the user; see File.test.ts.)
+  it("throws for a field of a type that cannot be stored", () => {
     const session = new MetadataTestFile("session");
     session.properties.setValue("computed", new Field("computed", FieldType.Function, "x"));
     expect(() => session.getXml()).toThrow("stringify() Unexpected type 6");
-    await toasts.flush();
-    expect(toasts.shown.map((toast) => toast.message)).toEqual([
-      "While saving /test/file.session, got Error: stringify() Unexpected type 6 (getXml)",
-    ]);
   });
 
   it("refuses a custom field whose name cannot be an element name", async () => {

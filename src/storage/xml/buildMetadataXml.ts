@@ -1,4 +1,3 @@
-import { NotifyException } from "../../notifications";
 import type {
   MetadataContribution,
   MetadataField,
@@ -135,7 +134,7 @@ function writeGroup(
 /**
  * The metadata document of one file. `writeEmptyCustomFields` is set for change detection, so
  * that adding or removing an empty custom field counts as a change; saving leaves it off.
- * Any failure is shown to the user and rethrown, so that the caller's save does not happen.
+ * A field that cannot be written throws; the file that asked tells the user.
  */
 export function buildMetadataXml(
   rootName: string,
@@ -145,45 +144,40 @@ export function buildMetadataXml(
   writeTypeAttributes: boolean,
   writeEmptyCustomFields: boolean,
 ): string {
-  try {
-    const root = new XmlElementBuilder(rootName).attribute(
-      kMinimumVersionAttribute,
-      kMinimumVersionWritten,
-    );
-    const additional: MetadataField[] = [];
-    const custom: MetadataField[] = [];
-    for (const field of fields.values()) {
-      if (!isSaved(field)) continue;
-      const definition = field.definition;
-      if (definition?.isCustom) {
-        custom.push(field);
-        continue;
-      }
-      if (definition?.isAdditional) {
-        additional.push(field);
-        continue;
-      }
-      // The key is observable; a file's first XML reads it for every field, so once.
-      const key = field.key;
-      if (key === kParticipantsKey) continue;
-      const typed = typedValueOf(field);
-      writeFieldElement(root, definition?.xmlTag || key, field, typed, writeTypeAttributes);
-      const duplicates = legacyDuplicates.get(key);
-      if (duplicates === undefined) continue;
-      for (const duplicate of duplicates) {
-        writeLegacyDuplicate(root, duplicate, field, typed, writeTypeAttributes);
-      }
+  const root = new XmlElementBuilder(rootName).attribute(
+    kMinimumVersionAttribute,
+    kMinimumVersionWritten,
+  );
+  const additional: MetadataField[] = [];
+  const custom: MetadataField[] = [];
+  for (const field of fields.values()) {
+    if (!isSaved(field)) continue;
+    const definition = field.definition;
+    if (definition?.isCustom) {
+      custom.push(field);
+      continue;
     }
-    if (fields.getHasValue(kParticipantsKey)) {
-      root.element(kParticipantsKey).text(participantsText(fields, contributions));
+    if (definition?.isAdditional) {
+      additional.push(field);
+      continue;
     }
-    file.writeXmlForComplexFields?.(root);
-    writeContributions(root, contributions);
-    writeGroup(root, kAdditionalFieldsElement, additional, false);
-    writeGroup(root, kCustomFieldsElement, custom, writeEmptyCustomFields);
-    return serializeXmlDocument(root);
-  } catch (error) {
-    NotifyException(error, `While saving ${file.metadataFilePath}, got ${error} (getXml)`);
-    throw error;
+    // The key is observable; a file's first XML reads it for every field, so once.
+    const key = field.key;
+    if (key === kParticipantsKey) continue;
+    const typed = typedValueOf(field);
+    writeFieldElement(root, definition?.xmlTag || key, field, typed, writeTypeAttributes);
+    const duplicates = legacyDuplicates.get(key);
+    if (duplicates === undefined) continue;
+    for (const duplicate of duplicates) {
+      writeLegacyDuplicate(root, duplicate, field, typed, writeTypeAttributes);
+    }
   }
+  if (fields.getHasValue(kParticipantsKey)) {
+    root.element(kParticipantsKey).text(participantsText(fields, contributions));
+  }
+  file.writeXmlForComplexFields?.(root);
+  writeContributions(root, contributions);
+  writeGroup(root, kAdditionalFieldsElement, additional, false);
+  writeGroup(root, kCustomFieldsElement, custom, writeEmptyCustomFields);
+  return serializeXmlDocument(root);
 }

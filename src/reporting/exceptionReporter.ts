@@ -1,5 +1,6 @@
-// Exceptions shown to the user are also sent to error reporting. That service starts with the
-// window and installs its reporter here, so that the notifications depend on nothing above them.
+// Exceptions shown to the user, and failures caught without a word to the user, are also sent to
+// error reporting. That service starts with the window and installs its reporter here, so that
+// the code that reports depends on nothing above it. Until then (and in tests) nothing is sent.
 
 export type ExceptionReporter = (error: unknown) => void;
 
