@@ -1,73 +1,26 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
-import { Field } from "../../model/fields/Field";
-import { FieldDefinition } from "../../model/fields/FieldDefinition";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
-import { fs, path, processFacts } from "../../platform";
+import { loadFieldCatalogForConfiguration } from "../../model/fields/activeFieldCatalog";
+import { fs } from "../../platform";
 import {
-  isXmlValueList,
-  type XmlElementBuilder,
-  type XmlValue,
-  xmlAttributesOf,
-  xmlChildrenOf,
-  xmlValuesOf,
-} from "../../storage/xml";
-import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
-import { File } from "./File";
-import { SidecarFile } from "./SidecarFile";
+  expectFileBytes,
+  type GoldenName,
+  type GoldenProject,
+  goldenPersonAsWritten,
+  goldenProjectFileWithGuid,
+  goldenText,
+  writeGoldenProject,
+} from "../../testSupport/goldenFiles";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
+import { setCurrentProject } from "../project/currentProject";
+import { changedPaths, diskSnapshot } from "../project/FolderTestSupport";
+import { Project } from "../project/Project";
+import type { File } from "./File";
 
-// The golden files of the metadata format, read from disk by the real File and written back
-// by its save, byte for byte.
+// The golden files of the metadata format in a real project folder, opened by the program and
+// written again by its saves: what a save leaves as it is, and the exact bytes it writes.
 
-const goldenFolder = path.join(
-  path.dirname(new URL(import.meta.url).pathname),
-  "../../storage/xml/golden",
-);
-const golden = (name: string) => fs.readFileSync(path.join(goldenFolder, name));
-
-type Kind = "project" | "session" | "person";
-const kinds: Record<Kind, { root: string; typed: boolean; extension: string }> = {
-  project: { root: "Project", typed: false, extension: ".oprj" },
-  session: { root: "Session", typed: true, extension: ".session" },
-  person: { root: "Person", typed: true, extension: ".person" },
-};
-
-// A folder's own metadata file as the folder kinds make it: "notes", then the catalog section.
-// The person's language list is only carried through here.
-class FolderMetadataFile extends File {
-  private languages: XmlValue | undefined;
-
-  constructor(
-    readonly kind: Kind,
-    metadataPath: string,
-  ) {
-    const { root, typed, extension } = kinds[kind];
-    super(metadataPath, metadataPath, root, typed, extension, false);
-    for (const definition of activeFieldCatalog[kind]) {
-      const own = new FieldDefinition(definition);
-      this.properties.setValue(own.key, Field.fromFieldDefinition(own));
-    }
-    if (kind === "session") this.properties.removeProperty("participants");
-  }
-
-  override specialLoadingOfField(name: string, root: XmlValue): boolean {
-    if (this.kind !== "person" || name !== "languages") return false;
-    const value = xmlChildrenOf(root).get(name);
-    if (value !== undefined && !isXmlValueList(value)) this.languages = value;
-    return true;
-  }
-
-  override writeXmlForComplexFields(root: XmlElementBuilder) {
-    if (!this.languages) return;
-    const list = root.element("languages").attribute("type", "xml");
-    for (const language of xmlValuesOf(xmlChildrenOf(this.languages).get("language"))) {
-      const element = list.element("language");
-      for (const [name, value] of xmlAttributesOf(language)) element.attribute(name, value);
-    }
-  }
-}
-
-// Legacy duplicates come back as fields of their own; the project's migration removes them.
+// Legacy duplicates that the project file carries for older readers; they are never fields.
 const projectLegacyKeys = [
   "AccessProtocol",
   "CollectionSubjectLanguages",
@@ -76,74 +29,127 @@ const projectLegacyKeys = [
   "AnalysisISO3CodeAndName",
 ];
 
-let dir: string;
-let toasts: CollectedToasts;
+let fixture: GoldenProject | undefined;
+const opened: Project[] = [];
+let notifier: RecordingNotifier;
 
 beforeEach(() => {
-  toasts = collectToasts();
-  dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-golden-"));
+  notifier = recordingNotifier();
 });
 
-afterEach(async () => {
-  await toasts.flush();
-  expect(toasts.shown).toEqual([]);
-  toasts.dispose();
-  fs.rmSync(dir, { recursive: true, force: true });
+afterEach(() => {
+  expect(notifier.texts()).toEqual([]);
+  for (const project of opened.splice(0)) project.dispose();
+  setCurrentProject(undefined);
+  loadFieldCatalogForConfiguration("default");
+  fixture?.cleanup();
+  fixture = undefined;
 });
 
-function expectSameBytes(filePath: string, goldenName: string) {
-  const actual = Buffer.from(fs.readFileSync(filePath));
-  const expected = Buffer.from(golden(goldenName));
-  expect(actual.toString("utf8")).toBe(expected.toString("utf8"));
-  expect(actual.equals(expected)).toBe(true);
+// As the program opens a project; a project the test opens again is closed first.
+function open(golden: GoldenProject): Project {
+  for (const project of opened.splice(0)) project.dispose();
+  const loaded = Project.fromDirectory(golden.root, { notifier });
+  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
+  opened.push(loaded);
+  return loaded;
 }
 
-function place(name: string, folder: string): string {
-  fs.mkdirSync(path.join(dir, folder), { recursive: true });
-  const target = path.join(dir, folder, name);
-  fs.writeFileSync(target, golden(name));
-  return target;
+function openGolden(projectFile: "golden" | "default") {
+  fixture = writeGoldenProject(projectFile);
+  return { golden: fixture, project: open(fixture) };
 }
 
-describe("golden metadata files through File", () => {
+/** The file of the project that is stored in the golden file of that name. */
+function fileOf(golden: GoldenProject, project: Project, name: GoldenName): File {
+  const place = golden.pathOf(name);
+  const files = [project, ...project.sessions.items, ...project.persons.items].flatMap((folder) =>
+    folder.metadataFile ? [folder.metadataFile, ...folder.files] : folder.files,
+  );
+  const file = files.find((f) => f.metadataFilePath === place);
+  if (!file) throw new Error(`the project has no file stored in ${place}`);
+  return file;
+}
+
+describe("golden files of a session, its recording and a person, in a default project", () => {
+  // The person file is written with Orabel's copies of its languages, which the golden file
+  // leaves out; read clean, it stays as it is on disk until an edit of the person.
   it.each([
-    ["Edolo Stories.oprj", "project" as const, projectLegacyKeys],
-    ["ETR009.session", "session" as const, []],
-    ["Awi Heole.person", "person" as const, []],
-  ])("%s is read and saved again byte for byte", (name, kind, migrated) => {
-    const metadataPath = place(name, kind);
-    const file = new FolderMetadataFile(kind, metadataPath);
-    file.finishLoading();
-    expect(file.metadataReadProblem).toBeUndefined();
-    for (const key of migrated) file.properties.removeProperty(key);
-    expect(file.dirty).toBe(migrated.length > 0);
+    ["ETR009.session", () => goldenText("ETR009.session")],
+    ["talk.wav.meta", () => goldenText("talk.wav.meta")],
+    ["Awi Heole.person", goldenPersonAsWritten],
+  ] as const)(
+    "%s is read clean, left alone by a save, and written again exactly",
+    (name, written) => {
+      const { golden, project } = openGolden("default");
+      const file = fileOf(golden, project, name);
+      expect(file.metadataReadProblem).toBeUndefined();
+      expect(file.dirty).toBe(false);
+      expect(file.getXml()).toBe(written());
 
-    file.save(false, true);
-    expectSameBytes(metadataPath, name);
-    expect(file.dirty).toBe(false);
-  });
+      const before = diskSnapshot(golden.root);
+      project.saveAllFilesInFolder();
+      // (the fixture's project file gets the guid that every project has)
+      expect(changedPaths(before, diskSnapshot(golden.root))).toEqual([golden.projectFile]);
 
-  it("talk.wav.meta is read and saved again byte for byte", () => {
-    const metaPath = place("talk.wav.meta", "session");
-    const described = metaPath.replace(/\.meta$/, "");
-    fs.writeFileSync(described, "RIFF");
-    const file = new SidecarFile(described, new EncounteredVocabularyRegistry());
-    expect(file.metadataReadProblem).toBeUndefined();
-    expect(file.getXml()).toBe(Buffer.from(golden("talk.wav.meta")).toString("utf8"));
-    file.save(false, true);
-    expectSameBytes(metaPath, "talk.wav.meta");
-  });
+      file.save(false, true);
+      expectFileBytes(golden.pathOf(name), written());
+      expect(file.dirty).toBe(false);
+    },
+  );
 
   it("keeps an edit of a value that looks like a number a string", () => {
-    const metadataPath = place("ETR009.session", "session");
-    const file = new FolderMetadataFile("session", metadataPath);
-    file.finishLoading();
-    file.getTextField("constructor").setValueFromString("0070");
-    file.save();
-    const written = fs.readFileSync(metadataPath, "utf8");
+    const { golden, project } = openGolden("default");
+    const session = project.sessions.items[0];
+    runInAction(() => session.properties.setText("constructor", "0070"));
+    expect(session.metadataFile?.dirty).toBe(true);
+    session.saveAllFilesInFolder();
+    const written = fs.readFileSync(golden.pathOf("ETR009.session"), "utf8");
     expect(written).toContain('<constructor type="string">0070</constructor>');
-    expect(written.replace("0070", "007")).toBe(
-      Buffer.from(golden("ETR009.session")).toString("utf8"),
+    expect(written.replace("0070", "007")).toBe(goldenText("ETR009.session"));
+    expect(session.metadataFile?.dirty).toBe(false);
+  });
+});
+
+describe("the golden project, in its own configuration (ELAR)", () => {
+  it("reads the project file's legacy copies as such; a save adds only the guid a project gets", () => {
+    const { golden, project } = openGolden("golden");
+    const file = project.metadataFile;
+    expect(file.metadataReadProblem).toBeUndefined();
+    for (const key of projectLegacyKeys) expect(file.properties.getValue(key)).toBeUndefined();
+    const guid = project.properties.getTextStringOrEmpty("guid");
+    expect(guid).toMatch(/^[0-9a-e]{32}$/);
+    expect(file.dirty).toBe(true);
+
+    project.saveAllFilesInFolder();
+    expectFileBytes(golden.projectFile, goldenProjectFileWithGuid(guid));
+    expect(file.dirty).toBe(false);
+
+    // Opened again, the project is clean and a save writes nothing.
+    const again = open(golden);
+    expect(again.metadataFile.dirty).toBe(false);
+    expect(again.metadataFile.getXml()).toBe(goldenProjectFileWithGuid(guid));
+    const before = diskSnapshot(golden.root);
+    again.saveAllFilesInFolder();
+    expect(changedPaths(before, diskSnapshot(golden.root))).toEqual([]);
+  });
+
+  it("capitalizes the opened session's keywords as ELAR wants them, and writes only that", () => {
+    const { golden, project } = openGolden("golden");
+    const before = diskSnapshot(golden.root);
+    project.saveAllFilesInFolder();
+    expect(changedPaths(before, diskSnapshot(golden.root))).toEqual([
+      golden.projectFile,
+      golden.pathOf("ETR009.session"),
+    ]);
+    expectFileBytes(
+      golden.pathOf("ETR009.session"),
+      goldenText("ETR009.session").replace(
+        '<Keywords type="string">flood, river</Keywords>',
+        '<Keywords type="string">Flood, River</Keywords>',
+      ),
     );
+    expectFileBytes(golden.pathOf("talk.wav.meta"), goldenText("talk.wav.meta"));
+    expectFileBytes(golden.pathOf("Awi Heole.person"), goldenText("Awi Heole.person"));
   });
 });

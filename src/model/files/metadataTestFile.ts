@@ -3,7 +3,6 @@ import {
   isXmlValueList,
   type MetadataXmlSource,
   parseXmlDocument,
-  type XmlElementBuilder,
   type XmlValue,
   xmlChildrenOf,
 } from "../../storage/xml";
@@ -34,10 +33,9 @@ export class MetadataTestFile implements MetadataReadTarget, MetadataXmlSource {
   readonly type: string;
   readonly metadataFilePath: string;
   migrationsHappenedDuringReading = false;
-  /** Root-level elements a test wants to take itself, and how it writes them back. */
+  /** Root-level elements a test wants to take itself; they are not written back. */
   specialElements = new Map<string, XmlValue>();
   takesElement: (name: string) => boolean = () => false;
-  writeComplex?: (root: XmlElementBuilder, taken: Map<string, XmlValue>) => void;
 
   constructor(readonly kind: MetadataKind) {
     this.type = kinds[kind].type;
@@ -88,10 +86,6 @@ export class MetadataTestFile implements MetadataReadTarget, MetadataXmlSource {
 
   normalizeIncomingDateString(value: string): string {
     return value.trim() === "0001-01-01" ? "" : value.trim();
-  }
-
-  writeXmlForComplexFields(root: XmlElementBuilder) {
-    this.writeComplex?.(root, this.specialElements);
   }
 
   getXml(forChangeDetection = false): string {

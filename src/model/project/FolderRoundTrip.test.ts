@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LanguageFinder } from "../../languageFinder";
 import { fs, path } from "../../platform";
+import { goldenPersonAsWritten, goldenText } from "../../testSupport/goldenFiles";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry } from "./FolderTestSupport";
 import { Person } from "./Person";
 import { Session } from "./Session";
@@ -11,9 +13,14 @@ import { Session } from "./Session";
 // writes nothing.
 
 let fixture: FixtureProject | undefined;
+let notifier: RecordingNotifier;
+beforeEach(() => {
+  notifier = recordingNotifier();
+});
 afterEach(() => {
   fixture?.cleanup();
   fixture = undefined;
+  expect(notifier.texts()).toEqual([]);
 });
 
 function loadAll(root: string) {
@@ -24,11 +31,12 @@ function loadAll(root: string) {
       .readdirWithTypesSync(path.join(root, kind))
       .filter((e) => e.isDirectory())
       .map((e) => path.join(root, kind, e.name));
-  const sessions = list("Sessions").map((dir) => Session.fromDirectory(dir, registry));
+  const sessions = list("Sessions").map((dir) => Session.fromDirectory(dir, registry, notifier));
   const people = list("People").map((dir) =>
     Person.fromDirectory(
       dir,
       registry,
+      notifier,
       (oldId, newId) => {
         for (const s of sessions) s.updateSessionReferencesToPersonWhenIdChanges(oldId, newId);
       },
@@ -79,17 +87,11 @@ describe("The fixture project's sessions and people", () => {
 
   it("reads the language list of a person file as it is written, adding Orabel's copies", () => {
     fixture = writeFixtureProject({ sessions: [], people: [{ id: "Awi Heole" }] });
-    const golden = fs.readFileSync(
-      path.join(
-        path.dirname(new URL(import.meta.url).pathname),
-        "../../storage/xml/golden/Awi Heole.person",
-      ),
-      "utf8",
-    );
-    fs.writeFileSync(fixture.personFile("Awi Heole"), golden);
+    fs.writeFileSync(fixture.personFile("Awi Heole"), goldenText("Awi Heole.person"));
     const person = Person.fromDirectory(
       fixture.personDir("Awi Heole"),
       newRegistry(),
+      notifier,
       undefined,
       new LanguageFinder(),
     );
@@ -97,19 +99,6 @@ describe("The fixture project's sessions and people", () => {
       ["etr", true, false, true],
       ["tpi", false, true, false],
     ]);
-    const note =
-      'deprecated="korvane does not use this field anymore. Korvane has included it here in case the user opens the file in Orabel."';
-    const withCopies = golden.replace(
-      "  </languages>\n",
-      [
-        "  </languages>",
-        `  <primaryLanguage ${note}>Edolo</primaryLanguage>`,
-        `  <fathersLanguage ${note}>Edolo</fathersLanguage>`,
-        `  <otherLanguage0 ${note}>Tok Pisin</otherLanguage0>`,
-        `  <mothersLanguage ${note}>Tok Pisin</mothersLanguage>`,
-        "",
-      ].join("\n"),
-    );
-    expect(person.metadataFile.getXml()).toBe(withCopies);
+    expect(person.metadataFile.getXml()).toBe(goldenPersonAsWritten());
   });
 });
