@@ -87,9 +87,12 @@ const platformParts = {
   "platform/main/": ["platform/[^/]+\\.ts$", "platform/node/", "platform/bridge/protocol\\.ts$"],
 };
 
-/** Test code and the tools that run beside the program may import anything. */
-const testCode =
-  "(\\.(test|bench)\\.tsx?$|/testSupport/|TestSupport\\.tsx?$|\\.testHelper\\.ts$|\\.run\\.ts$|^(e2e|scripts)/)";
+/**
+ * Test code and the tools that run beside the program may import anything: tests
+ * (`*.test.ts(x)`, `*.bench.ts`), the helpers in a `testSupport/` folder (in the folder of the
+ * layer they serve, or src/testSupport for the whole program), `*.run.ts` tools, e2e/ and scripts/.
+ */
+const testCode = "(\\.test\\.tsx?$|\\.bench\\.ts$|/testSupport/|\\.run\\.ts$|^(e2e|scripts)/)";
 
 /** Where Node's own modules and the socket library may be used. */
 const machineSide = "^src/(platform/(main|node)/|mainProcess/)";

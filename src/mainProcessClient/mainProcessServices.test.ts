@@ -9,7 +9,7 @@ import {
   processFacts,
 } from "../platform";
 import type { MainProcessApi } from "../shared/MainProcessApiTypes";
-import { FakeSpawner } from "../storage/copy/testing/FakeSpawner";
+import { FakeSpawner } from "../storage/testSupport/FakeSpawner";
 import { type RecordingNotifier, recordingNotifier } from "../testSupport/recordingNotifier";
 import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
 import { mainProcessApi, setMainProcessApi } from "./mainProcessApi";

@@ -1,4 +1,4 @@
-import "../notifications/components/testingJsdom";
+import "../notifications/testSupport/jsdom";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";

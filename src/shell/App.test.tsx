@@ -1,4 +1,4 @@
-import "../notifications/components/testingJsdom";
+import "../notifications/testSupport/jsdom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initializeLocalization } from "../localization";

@@ -6,7 +6,7 @@ import {
   setAlertDialogOpener,
   setConfirmDeleteDialogOpener,
 } from "../notifications";
-import { type CollectedToasts, collectToasts } from "../notifications/testing";
+import { type CollectedToasts, collectToasts } from "../notifications/testSupport/toasts";
 import { setExceptionReporter } from "../reporting/exceptionReporter";
 import type { Notifier } from "../reporting/Notifier";
 import { toastNotifier } from "./toastNotifier";

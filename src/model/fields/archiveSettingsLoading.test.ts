@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getArchiveSettings } from "./archiveSettings";
-import { loadSettingsFromConfiguration } from "./archiveSettingsLoading";
-import { readArchiveConfigurationFile } from "./configurationFiles";
 import {
   type TemporaryApplicationFolder,
   useTemporaryApplicationFolder,
-} from "./configurationFilesTestSupport";
+} from "../testSupport/configurationFiles";
+import { getArchiveSettings } from "./archiveSettings";
+import { loadSettingsFromConfiguration } from "./archiveSettingsLoading";
+import { readArchiveConfigurationFile } from "./configurationFiles";
 
 const defaultSettings = readArchiveConfigurationFile("korvane", "settings.json5");
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  type TemporaryApplicationFolder,
+  useTemporaryApplicationFolder,
+} from "../testSupport/configurationFiles";
+import {
   ArchiveConfigurationFileError,
   archiveConfigurationFileExists,
   archiveConfigurationFilePath,
@@ -8,10 +12,6 @@ import {
   readArchiveConfigurationFile,
   readEachArchiveConfigurationFile,
 } from "./configurationFiles";
-import {
-  type TemporaryApplicationFolder,
-  useTemporaryApplicationFolder,
-} from "./configurationFilesTestSupport";
 
 const shipped = ["AILCA", "AILLA", "ANLA", "ELAR", "korvane", "PARADISEC", "REAP", "TLA"];
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { useTemporaryApplicationFolder } from "../testSupport/configurationFiles";
 import {
   activeFieldCatalog,
   findCommonFieldDefinition,
@@ -10,7 +11,6 @@ import {
   mergeCustomFieldCatalog,
   setActiveFieldCatalog,
 } from "./activeFieldCatalog";
-import { useTemporaryApplicationFolder } from "./configurationFilesTestSupport";
 import { Field } from "./Field";
 import { FieldDefinition } from "./FieldDefinition";
 import { FieldSet } from "./FieldSet";

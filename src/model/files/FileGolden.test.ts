@@ -13,8 +13,8 @@ import {
 } from "../../testSupport/goldenFiles";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "../project/currentProject";
-import { changedPaths, diskSnapshot } from "../project/FolderTestSupport";
 import { Project } from "../project/Project";
+import { changedPaths, diskSnapshot } from "../testSupport/folders";
 import type { File } from "./File";
 
 // The golden files of the metadata format in a real project folder, opened by the program and

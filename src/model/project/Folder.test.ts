@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { fs, installPlatform, type PlatformFs, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import { FakeSpawner } from "../../storage/copy/testing/FakeSpawner";
+import { FakeSpawner } from "../../storage/testSupport/FakeSpawner";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
+import { newRegistry, useTemporaryTrash } from "../testSupport/folders";
 import { Folder } from "./Folder";
 import { CopyRefusedError, moveFileToTrashConfirmed } from "./FolderFiles";
-import { newRegistry, useTemporaryTrash } from "./FolderTestSupport";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;

@@ -4,7 +4,7 @@ import { fs, path } from "../../platform";
 import { goldenPersonAsWritten, goldenText } from "../../testSupport/goldenFiles";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { changedPaths, diskSnapshot, newRegistry } from "./FolderTestSupport";
+import { changedPaths, diskSnapshot, newRegistry } from "../testSupport/folders";
 import { Person } from "./Person";
 import { Session } from "./Session";
 

@@ -10,8 +10,8 @@ import {
   resetCloudRun,
 } from "../../storage/cloud";
 import { installedCloudPlatform } from "../../storage/cloud/CloudFileStatus";
-import { cloudTestPlatform } from "../../storage/cloud/testing/cloudTestPlatform";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
+import { cloudTestPlatform } from "../../storage/testSupport/cloudTestPlatform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject } from "./currentProject";

@@ -4,7 +4,7 @@ import { Contribution } from "../../model/files/Contribution";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { changedPaths, diskSnapshot, newRegistry } from "./FolderTestSupport";
+import { changedPaths, diskSnapshot, newRegistry } from "../testSupport/folders";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;

@@ -1,4 +1,4 @@
-import "./testingJsdom";
+import "../testSupport/jsdom";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";

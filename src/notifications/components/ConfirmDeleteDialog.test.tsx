@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setExceptionReporter } from "../../reporting/exceptionReporter";
 import { showConfirmDeleteDialog } from "../dialogOpeners";
-import { type CollectedToasts, collectToasts } from "../testing";
+import { useFakeTimersWithUserEvents } from "../testSupport/jsdom";
+import { type CollectedToasts, collectToasts } from "../testSupport/toasts";
 import { ConfirmDeleteDialog, deleteDelayMs } from "./ConfirmDeleteDialog";
-import { useFakeTimersWithUserEvents } from "./testingJsdom";
 
 let toasts: CollectedToasts;
 

@@ -11,9 +11,9 @@ import {
 import { setProgramLogWriter } from "../programLog";
 import { resetToastsForTests, showToast } from "../showToast";
 import { ToastCenter } from "../ToastCenter";
+import { useFakeTimersWithUserEvents } from "../testSupport/jsdom";
 import { resetToastSinkForTests } from "../toastSink";
 import { ToastHost } from "./ToastHost";
-import { useFakeTimersWithUserEvents } from "./testingJsdom";
 
 let realTimers: () => void;
 let center: ToastCenter;

@@ -1,4 +1,4 @@
-import "../../notifications/components/testingJsdom";
+import "../../notifications/testSupport/jsdom";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";

@@ -1,9 +1,9 @@
-import "../../notifications/components/testingJsdom";
+import "../../notifications/testSupport/jsdom";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { reaction } from "mobx";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { collectToasts } from "../../notifications/testing";
+import { collectToasts } from "../../notifications/testSupport/toasts";
 import { fs, installPlatform, path, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fs, path } from "../../platform";
 import { resetCloudRun } from "../../storage/cloud";
-import { cloudTestPlatform } from "../../storage/cloud/testing/cloudTestPlatform";
+import { cloudTestPlatform } from "../../storage/testSupport/cloudTestPlatform";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
 import { projectLoadNeedsProgress } from "./projectLoadDecision";
 

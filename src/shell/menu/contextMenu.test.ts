@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildContextMenuTemplate } from "./contextMenu";
-import { MainMenu } from "./MainMenu";
 import {
   contextParams,
   describeMenu,
@@ -9,7 +7,9 @@ import {
   installRun,
   type RecordingWindow,
   restoreRun,
-} from "./menuTestSupport";
+} from "../testSupport/menu";
+import { buildContextMenuTemplate } from "./contextMenu";
+import { MainMenu } from "./MainMenu";
 import { setMenuWindowServices } from "./menuWindowServices";
 
 let window: RecordingWindow;

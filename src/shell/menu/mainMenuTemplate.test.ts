@@ -5,7 +5,7 @@ import { setArchiveSettings } from "../../model/fields/archiveSettings";
 import { setCurrentProject } from "../../model/project/currentProject";
 import { Project } from "../../model/project/Project";
 import { setAlertDialogOpener } from "../../notifications/dialogOpeners";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { type CollectedToasts, collectToasts } from "../../notifications/testSupport/toasts";
 import { userSettings } from "../../settings/UserSettings";
 import {
   defaultFixture,
@@ -13,10 +13,6 @@ import {
   writeFixtureProject,
 } from "../../testSupport/projectFixture";
 import { recordingNotifier } from "../../testSupport/recordingNotifier";
-import { MainMenu } from "./MainMenu";
-import type { MainMenuHomePage } from "./MainMenuHomePage";
-import { setMenuOpener } from "./menuOpeners";
-import type { MenuTemplate } from "./menuTemplate";
 import {
   describeMenu,
   findItem,
@@ -25,7 +21,11 @@ import {
   type RecordingWindow,
   restoreRun,
   submenuOf,
-} from "./menuTestSupport";
+} from "../testSupport/menu";
+import { MainMenu } from "./MainMenu";
+import type { MainMenuHomePage } from "./MainMenuHomePage";
+import { setMenuOpener } from "./menuOpeners";
+import type { MenuTemplate } from "./menuTemplate";
 import { setMenuWindowServices } from "./menuWindowServices";
 
 let window: RecordingWindow;

@@ -1,4 +1,4 @@
-import "../../notifications/components/testingJsdom";
+import "../../notifications/testSupport/jsdom";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,8 +1,8 @@
-import "../../notifications/components/testingJsdom";
+import "../../notifications/testSupport/jsdom";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { type CollectedToasts, collectToasts } from "../../notifications/testSupport/toasts";
 import type { ToastLinkDetail } from "../../notifications/toastTypes";
 import { installPlatform } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
@@ -10,10 +10,10 @@ import {
   type Answer,
   type LocalHttpServer,
   startLocalHttpServer,
-} from "./localHttpServer.testHelper";
+} from "../testSupport/localHttpServer";
+import { sampleReleases } from "../testSupport/releaseFixtures";
 import { ReleaseNotesDialog, ReleaseNotesDialogFor } from "./ReleaseNotesDialog";
 import { ReleaseNotesState, showReleaseNotes } from "./ReleaseNotesState";
-import { sampleReleases } from "./releaseFixtures.testHelper";
 
 let server: LocalHttpServer;
 let answer: Answer;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CollectedToasts, collectToasts } from "../../notifications/testing";
+import { type CollectedToasts, collectToasts } from "../../notifications/testSupport/toasts";
 import type { ToastLinkDetail } from "../../notifications/toastTypes";
 import { userSettings } from "../../settings/UserSettings";
 import { initErrorReporting, resetErrorReportingForTests } from "../reporting/errorReporting";
@@ -9,9 +9,9 @@ import {
   type Answer,
   type LocalHttpServer,
   startLocalHttpServer,
-} from "./localHttpServer.testHelper";
+} from "../testSupport/localHttpServer";
+import { sampleReleases, tags } from "../testSupport/releaseFixtures";
 import { ReleaseNotesState } from "./ReleaseNotesState";
-import { sampleReleases, tags } from "./releaseFixtures.testHelper";
 import { type ReleaseListTransport, releaseListUrl } from "./releaseList";
 
 let server: LocalHttpServer;

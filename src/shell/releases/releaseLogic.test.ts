@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sampleReleases, tags } from "./releaseFixtures.testHelper";
+import { sampleReleases, tags } from "../testSupport/releaseFixtures";
 import {
   channelsVisibleFrom,
   getDownloadUrl,

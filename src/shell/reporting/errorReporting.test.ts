@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { version as programVersion } from "../../../package.json";
 import { NotifyException } from "../../notifications/notify";
-import { collectToasts } from "../../notifications/testing";
+import { collectToasts } from "../../notifications/testSupport/toasts";
 import { userSettings } from "../../settings/UserSettings";
 import { addErrorBreadcrumb as addCopyBreadcrumb } from "../../storage/copy/errorTrail";
-import { type LocalHttpServer, startLocalHttpServer } from "../releases/localHttpServer.testHelper";
+import { type LocalHttpServer, startLocalHttpServer } from "../testSupport/localHttpServer";
 import {
   addErrorBreadcrumb,
   initErrorReporting,

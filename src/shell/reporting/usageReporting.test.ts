@@ -3,7 +3,7 @@ import { version as programVersion } from "../../../package.json";
 import { setApplicationFolder } from "../../other/locateDependency";
 import { fs, path, processFacts } from "../../platform";
 import { userSettings } from "../../settings/UserSettings";
-import { type LocalHttpServer, startLocalHttpServer } from "../releases/localHttpServer.testHelper";
+import { type LocalHttpServer, startLocalHttpServer } from "../testSupport/localHttpServer";
 import { initErrorReporting, reportException, resetErrorReportingForTests } from "./errorReporting";
 import { setReportingRuntimeForTests, whenReportsSent } from "./reportingRuntime";
 import { errorReportingDsnSetting, usageReportingEndpointSetting } from "./reportingSettings";

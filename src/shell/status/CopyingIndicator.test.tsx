@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fs, path, processFacts } from "../../platform";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
-import { FakeSpawner } from "../../storage/copy/testing/FakeSpawner";
+import { FakeSpawner } from "../../storage/testSupport/FakeSpawner";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { CopyingIndicator } from "./CopyingIndicator";
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fs, path, processFacts } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
-import { FakeSpawner } from "../copy/testing/FakeSpawner";
+import { cloudTestPlatform } from "../testSupport/cloudTestPlatform";
+import { FakeSpawner } from "../testSupport/FakeSpawner";
 import type { CloudFileStatus } from "./CloudFileStatus";
 import { ReadFailureBreaker } from "./CloudReadBreaker";
 import {
@@ -18,7 +19,6 @@ import {
 import { isPathUnderRoot } from "./cloudPaths";
 import { FileHydrationWatcher, type HydratingFile } from "./HydrationWatcher";
 import { readFakeCloudManifest } from "./readFakeCloudManifest";
-import { cloudTestPlatform } from "./testing/cloudTestPlatform";
 
 afterEach(() => {
   vi.restoreAllMocks();

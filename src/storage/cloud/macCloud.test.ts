@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childProcess, fs, path, processFacts } from "../../platform";
-import { FakeSpawner } from "../copy/testing/FakeSpawner";
+import { cloudTestPlatform } from "../testSupport/cloudTestPlatform";
+import { FakeSpawner } from "../testSupport/FakeSpawner";
 import { ReadFailureBreaker } from "./CloudReadBreaker";
 import { MacCloudFileStatusProvider } from "./MacCloudFileStatusProvider";
 import { listMacSyncRoots } from "./macSyncRoots";
-import { cloudTestPlatform } from "./testing/cloudTestPlatform";
 
 // The macOS provider on this machine: a fake home folder, and sparse files, which have a size
 // but no blocks on disk exactly like a file provider's online-only placeholders.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeSpawner } from "../copy/testing/FakeSpawner";
-import { cloudTestPlatform } from "./testing/cloudTestPlatform";
+import { cloudTestPlatform } from "../testSupport/cloudTestPlatform";
+import { FakeSpawner } from "../testSupport/FakeSpawner";
 import {
   statusFromWindowsAttributes,
   WindowsCloudFileStatusProvider,

@@ -9,9 +9,9 @@ import {
   windowsCopyInterpreterArgs,
 } from "../../platform";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
+import { FakeSpawner } from "../testSupport/FakeSpawner";
 import { recentErrorBreadcrumbs } from "./errorTrail";
 import { RobustLargeFileCopy } from "./RobustLargeFileCopy";
-import { FakeSpawner } from "./testing/FakeSpawner";
 
 let dir: string;
 let notifier: RecordingNotifier;

@@ -5,10 +5,10 @@ import type { FieldSet } from "../../model/fields/FieldSet";
 import { Contribution } from "../../model/files/Contribution";
 import type { File } from "../../model/files/File";
 import { setCurrentProject } from "../../model/project/currentProject";
-import { changedPaths, diskSnapshot } from "../../model/project/FolderTestSupport";
 import { makePersonLanguage } from "../../model/project/PersonLanguage";
 import { Project } from "../../model/project/Project";
 import type { Session } from "../../model/project/Session";
+import { changedPaths, diskSnapshot } from "../../model/testSupport/folders";
 import { fs, path, processFacts } from "../../platform";
 import {
   expectFileBytes,

@@ -1,9 +1,5 @@
-import {
-  currentPlatform,
-  type OperatingSystem,
-  type PlatformChildProcess,
-} from "../../../platform";
-import type { CloudPlatform } from "../CloudFileStatus";
+import { currentPlatform, type OperatingSystem, type PlatformChildProcess } from "../../platform";
+import type { CloudPlatform } from "../cloud/CloudFileStatus";
 
 /** The real files of this machine, seen as on another system with its own home and variables. */
 export function cloudTestPlatform(options: {

@@ -6,7 +6,7 @@ import {
   type Platform,
   type PlatformChildProcess,
   type SpawnOptions,
-} from "../../../platform";
+} from "../../platform";
 
 // A spawner for tests: records every program started and lets the test play its output and
 // its end. Installed in place of the platform's child processes, the one edge that is faked.

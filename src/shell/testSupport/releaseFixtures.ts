@@ -1,4 +1,4 @@
-import type { Release } from "./releaseLogic";
+import type { Release } from "../releases/releaseLogic";
 
 // For tests: a release list as the code host gives it, oldest last as it comes; one draft.
 

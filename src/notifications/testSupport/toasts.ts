@@ -1,7 +1,7 @@
-import { type LogLevel, setProgramLogWriter } from "./programLog";
-import { resetToastsForTests } from "./showToast";
-import { resetToastSinkForTests, setToastSink } from "./toastSink";
-import type { Toast } from "./toastTypes";
+import { type LogLevel, setProgramLogWriter } from "../programLog";
+import { resetToastsForTests } from "../showToast";
+import { resetToastSinkForTests, setToastSink } from "../toastSink";
+import type { Toast } from "../toastTypes";
 
 // For tests anywhere in the program: collect the toasts that would be shown, and the log
 // entries written for them.

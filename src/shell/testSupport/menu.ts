@@ -1,7 +1,7 @@
 import { installPlatform, type Platform } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import type { ContextMenuParams, MenuTemplate, MenuTemplateItem } from "./menuTemplate";
-import { type MenuWindowServices, setMenuWindowServices } from "./menuWindowServices";
+import type { ContextMenuParams, MenuTemplate, MenuTemplateItem } from "../menu/menuTemplate";
+import { type MenuWindowServices, setMenuWindowServices } from "../menu/menuWindowServices";
 
 // For the menu tests: menus as short lines that a table can compare, a window that records what
 // it was sent, and the operating system and environment of a run.

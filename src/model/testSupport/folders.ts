@@ -1,7 +1,7 @@
 import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
 import { setMainProcessApi } from "../../mainProcessClient/mainProcessApi";
-import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { fs, path, processFacts } from "../../platform";
+import { EncounteredVocabularyRegistry } from "../files/EncounteredVocabularyRegistry";
 
 // For the tests of folders, sessions and people: what a folder tree looks like on disk, and a
 // trash of our own in a temporary folder.
