@@ -1,11 +1,9 @@
-import { filesize } from "filesize";
 import { Reaction, untracked } from "mobx";
 import { Field } from "../../model/fields/Field";
-import { FieldDefinition, makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
+import { makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
 import { FieldType } from "../../model/fields/FieldType";
 import { runWhenActionsEnd, withTextsWatchedBySet } from "../../model/fields/readTracking";
-import { fileTypeIconPath, getFileTypeName } from "../../model/vocabularies/fileTypes";
 import { fs, path } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
 import type { DiskIdentity } from "../../storage/externalChange";
@@ -19,12 +17,14 @@ import {
 import type { Contribution } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { normalizeIncomingDateString } from "./FileDates";
+import { addFieldsOfEveryFile, addInternalFields, setTextWithDefinition } from "./FileFields";
 import {
   defineActions,
   defineObservableMembers,
   initObservableMembers,
   type ObservableMemberKind,
 } from "./FileObservableMembers";
+import * as onDisk from "./FileOnDisk";
 import { readMetadataFileInto } from "./FileReading";
 import {
   getRenameRollbackSnapshot,
@@ -37,15 +37,9 @@ import {
   updateRecordOfWhatFolderThisIsLocatedIn,
 } from "./FileRenaming";
 import { saveFile } from "./FileSaving";
-import { type CloudFileStatus, fileCloudServices, mediaFolderOfOpenProject } from "./FileServices";
-import { kLinkFileExtension, resolveLinkFileTarget } from "./linkFiles";
-import {
-  kMediaStatsCacheKey,
-  type MediaFileIdentity,
-  type MediaStats,
-  makeMediaStatsCacheText,
-  readMediaStatsCache,
-} from "./mediaStatsCache";
+import type { CloudFileStatus } from "./FileServices";
+import { kLinkFileExtension } from "./linkFiles";
+import type { MediaFileIdentity, MediaStats } from "./mediaStatsCache";
 import {
   loadContributions,
   loadOneContribution,
@@ -58,7 +52,10 @@ import {
 // the metadata file that stores them. A File reads its metadata once, watches the XML it would
 // write to know when it has unsaved changes, and writes only at the saving moments its folder
 // chooses, and never over what it could not read. What goes wrong is told through the notifier
-// its folder gave it.
+// its folder gave it. The fields every file makes are in FileFields, what concerns the actual
+// file (links, sizes, cached media stats, cloud status) in FileOnDisk.
+
+export { formatFileSize } from "./FileFields";
 
 /** Thrown when building a file's XML asks for that same XML again. */
 export class GetXmlLoopError extends Error {}
@@ -70,38 +67,6 @@ interface ChangeWatcher {
 }
 
 const mediaTypes = new Set(["Image", "Audio", "Video"]);
-
-function withoutLinkExtension(name: string): string {
-  return name.endsWith(kLinkFileExtension) ? name.slice(0, -kLinkFileExtension.length) : name;
-}
-
-/** "259 KB": a whole number, a blank and a unit, in steps of 1024 (the size check reads GB). */
-export function formatFileSize(bytes: number): string {
-  return filesize(Math.max(0, bytes), { base: 2, round: 0, standard: "jedec" });
-}
-
-// The definitions of the fields every file makes, shared by all files (nothing changes them);
-// the same as addTextProperty and addDateProperty would make.
-const notesDefinition = new FieldDefinition({
-  key: "notes",
-  englishLabel: "Notes",
-  persist: true,
-  type: "Text",
-  multipleLines: true,
-  isCustom: false,
-  showOnAutoForm: false,
-});
-const filenameDefinition = makePlainFieldDefinition("filename", {
-  persist: false,
-  showOnAutoForm: false,
-});
-const sizeDefinition = makePlainFieldDefinition("size", { persist: false });
-const typeDefinition = makePlainFieldDefinition("type", { persist: false });
-const modifiedDateDefinition = makePlainFieldDefinition("modifiedDate", {
-  persist: false,
-  showOnAutoForm: false,
-});
-modifiedDateDefinition.type = "Date";
 
 export class File implements MetadataReadTarget, MetadataXmlSource {
   // Observable (defined on the class below the class body).
@@ -166,8 +131,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     this.canDelete = canDelete;
     this.notifier = notifier;
 
-    this.properties.setValue("notes", Field.fromFieldDefinition(notesDefinition));
-    this.properties.setValue("filename", Field.fromFieldDefinition(filenameDefinition));
+    addFieldsOfEveryFile(this.properties);
     this.refreshFilenameField();
   }
 
@@ -212,7 +176,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
    * is set, or it points outside the media folder. Nothing opens, copies or reads its target.
    */
   get isBrokenLinkFile(): boolean {
-    return this.isLinkFile && this.linkTarget() === undefined;
+    return this.isLinkFile && onDisk.linkTarget(this) === undefined;
   }
 
   get isOnlyMetadata(): boolean {
@@ -245,51 +209,9 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
 
   /** Adds the internal fields, reads the metadata file and ends the copy state. */
   finishLoading() {
-    this.addInternalFields();
+    addInternalFields(this);
     this.readMetadataFile();
     this.copyInProgress = false;
-  }
-
-  // Size, modification date and type of the actual file, refreshed only when loading.
-  private addInternalFields() {
-    const actual = this.getActualFilePath();
-    if (actual === "") return;
-    let stats: { size: number; mtimeMs: number };
-    try {
-      stats = fs.statSync(actual);
-    } catch {
-      return; // no actual file (yet): no internal fields
-    }
-    this.setInternalText(sizeDefinition, formatFileSize(stats.size));
-    // As addDateProperty: a new field each time.
-    const modified = Field.fromFieldDefinition(modifiedDateDefinition);
-    this.properties.setValue(modifiedDateDefinition.key, modified);
-    modified.text = new Date(stats.mtimeMs).toISOString();
-    this.setInternalText(typeDefinition, getFileTypeName(actual));
-  }
-
-  // As addTextProperty, with the definition that every file shares for this key.
-  private setInternalText(definition: FieldDefinition, value: string) {
-    this.setTextWithDefinition(definition.key, value, () => definition);
-  }
-
-  /** Sets the key's text, making its field from the definition when the file has none yet. */
-  private setTextWithDefinition(key: string, value: string, definition: () => FieldDefinition) {
-    const existing = this.properties.getTextFieldOrUndefined(key);
-    if (existing) {
-      existing.setValueFromString(value);
-    } else {
-      const field = Field.fromFieldDefinition(definition());
-      field.setValueFromString(value);
-      this.properties.setValue(key, field);
-    }
-    const stored = this.properties.getTextFieldOrUndefined(key)?.text;
-    if (stored !== value) {
-      // A choice field stores the choice's own spelling; worth knowing, not worth failing a load.
-      console.error(
-        `[File] addTextProperty(${key}): stored "${stored}" instead of "${value}" in ${this.metadataFilePath}`,
-      );
-    }
   }
 
   readMetadataFile() {
@@ -459,7 +381,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     isCustom = false,
     showOnAutomaticForm = false,
   ) {
-    this.setTextWithDefinition(key, value, () =>
+    setTextWithDefinition(this, key, value, () =>
       makePlainFieldDefinition(key, { persist, isCustom, showOnAutoForm: showOnAutomaticForm }),
     );
   }
@@ -492,82 +414,53 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
 
   // ---- the actual file
 
-  private linkTarget(): string | undefined {
-    return resolveLinkFileTarget(this.describedFileOrLinkFilePath, mediaFolderOfOpenProject());
-  }
-
   /**
    * For a link file the media file it points at inside the media folder, or "" for a broken
    * link (so that nothing opens or copies a file outside the media folder); else the described
    * file.
    */
   getActualFilePath(): string {
-    if (!this.isLinkFile) return this.describedFileOrLinkFilePath;
-    return this.linkTarget() ?? "";
+    return onDisk.getActualFilePath(this);
   }
 
   getActualFileExists(): boolean {
-    if (this.isDeletedLinkFile) return false;
-    const actual = this.getActualFilePath();
-    return actual !== "" && fs.existsSync(actual);
+    return onDisk.getActualFileExists(this);
   }
 
   getFilenameToShowInList(): string {
-    return withoutLinkExtension(this.getTextProperty("filename", ""));
+    return onDisk.withoutLinkExtension(this.getTextProperty("filename", ""));
   }
 
   getNameToUseWhenExportingUsingTheActualFile(): string {
-    return withoutLinkExtension(path.basename(this.describedFileOrLinkFilePath));
+    return onDisk.withoutLinkExtension(path.basename(this.describedFileOrLinkFilePath));
   }
 
   getRelativePathForExportingTheActualFile(): string {
-    const folderPath = path.dirname(this.describedFileOrLinkFilePath);
-    const folder = folderPath.includes("ConsentBundle")
-      ? "ConsentDocuments"
-      : path.basename(folderPath);
-    return `${folder}/${this.getNameToUseWhenExportingUsingTheActualFile()}`;
+    return onDisk.getRelativePathForExportingTheActualFile(this);
   }
 
   getModifiedDate(): Date | undefined {
-    const field = this.properties.getTextFieldOrUndefined("modifiedDate");
-    if (!field) return undefined;
-    const date = new Date(field.text);
-    return Number.isNaN(date.getTime()) ? undefined : date;
-  }
-
-  private actualFileStats(): { size: number; mtimeMs: number } | undefined {
-    const actual = this.getActualFilePath();
-    if (actual === "") return undefined;
-    try {
-      return fs.statSync(actual);
-    } catch {
-      return undefined;
-    }
+    return onDisk.getModifiedDate(this);
   }
 
   getSizeInBytes(): number {
-    return this.actualFileStats()?.size ?? 0;
+    return onDisk.actualFileStats(this)?.size ?? 0;
   }
 
   getMtimeMs(): number {
-    return this.actualFileStats()?.mtimeMs ?? 0;
+    return onDisk.actualFileStats(this)?.mtimeMs ?? 0;
   }
 
   getCachedMediaStats(): MediaStats | undefined {
-    return readMediaStatsCache(this.getTextProperty(kMediaStatsCacheKey, ""), {
-      sizeBytes: this.getSizeInBytes(),
-      mtimeMs: this.getMtimeMs(),
-    });
+    return onDisk.getCachedMediaStats(this);
   }
 
   setCachedMediaStats(stats: MediaStats, identity: MediaFileIdentity) {
-    const isNew = !this.properties.getHasValue(kMediaStatsCacheKey);
-    this.addTextProperty(kMediaStatsCacheKey, makeMediaStatsCacheText(stats, identity));
-    if (isNew) this.noteUnobservedChange();
+    onDisk.setCachedMediaStats(this, stats, identity);
   }
 
   getIconPath(): string {
-    return fileTypeIconPath(this.type);
+    return onDisk.getIconPath(this);
   }
 
   throwIfFilesMissing() {
@@ -586,30 +479,15 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   // ---- cloud status
 
   updateCloudStatus() {
-    const actual = this.getActualFilePath();
-    const status = actual === "" ? "unknown" : fileCloudServices().getCloudFileStatus(actual);
-    this.cloudStatus = status;
-    if (status === "hydrating") {
-      this.hydratingSinceMs ??= Date.now();
-      fileCloudServices().watchHydration(this);
-    } else {
-      this.hydratingSinceMs = undefined;
-    }
+    onDisk.updateCloudStatus(this);
   }
 
   async makeAvailableOffline() {
-    await this.setPinned(true);
+    await onDisk.setPinned(this, true);
   }
 
   async stopWaiting() {
-    await this.setPinned(false);
-  }
-
-  private async setPinned(pinned: boolean) {
-    const actual = this.getActualFilePath();
-    if (actual === "") throw new Error(`${this.describedFileOrLinkFilePath} is a broken link.`);
-    await fileCloudServices().setPinned(actual, pinned);
-    this.updateCloudStatus();
+    await onDisk.setPinned(this, false);
   }
 
   // ---- renaming

@@ -18,12 +18,10 @@ import type { File } from "../../model/files/File";
 import { defineActions } from "../../model/files/FileObservableMembers";
 import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
-import type { Choice } from "../../model/vocabularies/choices";
 import { makeGenreChoices } from "../../model/vocabularies/genres";
 import { path } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
 import { userSettings } from "../../settings/UserSettings";
-import { CloudReadBreaker } from "../../storage/cloud";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
 import {
   currentProject,
@@ -35,6 +33,7 @@ import {
 import { Folder, type FolderType } from "./Folder";
 import { FolderCollection } from "./FolderCollection";
 import type { Person } from "./Person";
+import * as allFiles from "./ProjectAllFiles";
 import type { ProjectDocuments } from "./ProjectDocuments";
 import * as operations from "./ProjectFolderOperations";
 import {
@@ -44,7 +43,12 @@ import {
   parseLanguagesToSlots,
 } from "./ProjectLanguages";
 import { loadProjectFromDirectory, loadProjectFromDirectoryAsync } from "./ProjectLoading";
-import { makeProjectGuid, ProjectMetadataFile } from "./ProjectMetadataFile";
+import { makeProjectGuid, type ProjectMetadataFile } from "./ProjectMetadataFile";
+import {
+  mapContributionsByPersonKey,
+  mapPersonsByReferenceKey,
+  peopleChoices,
+} from "./ProjectPeople";
 import type { ProjectServices } from "./ProjectServices";
 import { loadProjectArchiveSettings } from "./ProjectSettings";
 import { projectTexts } from "./ProjectTexts";
@@ -56,8 +60,10 @@ import { VocabularyTranslations } from "./VocabularyTranslations";
 // The open project: its project file, its sessions and people, its two folders of documents and
 // the services that live with it (choice lists, language finder, vocabulary translations, the
 // registry of values met while reading). Loading is in ProjectLoading, the operations on its
-// sessions and people in ProjectFolderOperations. Whoever opens a project gives it its services
-// (the notifier through which it, its folders and its files tell the user what went wrong).
+// sessions and people in ProjectFolderOperations, the people as sessions refer to them in
+// ProjectPeople, and what is done to all its files at once in ProjectAllFiles. Whoever opens a
+// project gives it its services (the notifier through which it, its folders and its files tell
+// the user what went wrong).
 
 export type { LanguageSlot } from "./ProjectLanguages";
 export type { ProjectServices } from "./ProjectServices";
@@ -139,7 +145,7 @@ export class Project extends Folder {
       () => remapConflictingPrivateUseTags(this.getAllLanguageTags()),
       { keepAlive: true, equals: sameCodeMap },
     );
-    this.personsByReferenceKeyValue = computed(() => this.mapPersonsByReferenceKey(), {
+    this.personsByReferenceKeyValue = computed(() => mapPersonsByReferenceKey(this.persons.items), {
       keepAlive: true,
     });
 
@@ -152,7 +158,7 @@ export class Project extends Folder {
       metadataFile.setTextProperty("name", title !== "" ? title : path.basename(directory));
     }
 
-    this.authorityLists = new AuthorityLists(() => this.peopleChoices());
+    this.authorityLists = new AuthorityLists(() => peopleChoices(this));
     customVocabularies.setup("contributor");
     this.setupProtocolChoices();
     this.disposers.push(
@@ -238,19 +244,6 @@ export class Project extends Folder {
     this.disposers.push(
       reaction(custom, (text) => this.authorityLists.setAccessProtocol(this.accessProtocol, text)),
     );
-  }
-
-  // The contributor choices: the people, then names met in contributions that match no person.
-  private peopleChoices(): Choice[] {
-    const choices: Choice[] = this.persons.items.map((person) => ({
-      id: person.properties.getTextStringOrEmpty(person.propertyForCheckingId),
-      label: person.displayName,
-      description: "",
-    }));
-    for (const name of this.customVocabularies.getChoices("contributor")) {
-      if (!this.findPerson(name)) choices.push({ id: name, label: name, description: "❓" });
-    }
-    return choices;
   }
 
   /** The media folder recorded on this computer for the project's guid; "" for none. */
@@ -372,15 +365,6 @@ export class Project extends Folder {
 
   // ---- people
 
-  private mapPersonsByReferenceKey(): Map<string, Person> {
-    const map = new Map<string, Person>();
-    for (const person of this.persons.items) {
-      for (const key of person.referenceKeys())
-        if (key !== "" && !map.has(key)) map.set(key, person);
-    }
-    return map;
-  }
-
   get personsByReferenceKey(): Map<string, Person> {
     return this.personsByReferenceKeyValue.get();
   }
@@ -390,20 +374,9 @@ export class Project extends Folder {
   }
 
   // Observed by the people's search texts, so that one scan of the sessions serves them all.
-  private readonly contributionsByPersonKey = computed(() => {
-    const map = new Map<string, Contribution[]>();
-    for (const session of this.sessions.items) {
-      const sessionName = session.displayName;
-      for (const contribution of session.getAllContributionsToAllFiles()) {
-        const key = toReferenceKey(contribution.personReference);
-        contribution.sessionName = sessionName;
-        const list = map.get(key);
-        if (list) list.push(contribution);
-        else map.set(key, [contribution]);
-      }
-    }
-    return map;
-  });
+  private readonly contributionsByPersonKey = computed(() =>
+    mapContributionsByPersonKey(this.sessions.items),
+  );
 
   /** The contributions of every session that name the person, each with its `sessionName`. */
   getContributionsMatchingPerson(personId: string): Contribution[] {
@@ -526,18 +499,7 @@ export class Project extends Folder {
 
   /** The project file, every session and person not being deleted, and both document folders. */
   override saveAllFilesInFolder(_beforeRename = false) {
-    if (this.reportIfDirectoryIsMissing()) return;
-    this.saveFolderMetaData();
-    for (const session of this.sessions.items) {
-      if (!session.beingDeleted) session.saveAllFilesInFolder();
-    }
-    for (const person of this.persons.items) {
-      if (!person.beingDeleted) person.saveAllFilesInFolder();
-    }
-    this.descriptionFolder.saveAllFilesInFolder();
-    this.otherDocsFolder.saveAllFilesInFolder();
-    // Writes only after an edit; kept here so that leaving the tab cannot lose translations.
-    this.vocabularyTranslations.save();
+    allFiles.saveAllFilesOfProject(this);
   }
 
   /**
@@ -545,63 +507,12 @@ export class Project extends Folder {
    * languages, the project file's guid) was not the user's doing, and is no lost edit.
    */
   acceptChangesOfLoading() {
-    const folders: Folder[] = [
-      this,
-      this.descriptionFolder,
-      this.otherDocsFolder,
-      ...this.sessions.items,
-      ...this.persons.items,
-    ];
-    for (const folder of folders) {
-      // (the folder's own file is among its files too; taking it twice changes nothing)
-      for (const file of [folder.metadataFile, ...folder.files]) {
-        if (file?.metadataReadProblem !== undefined) file.acceptChangesOfLoading();
-      }
-    }
+    allFiles.acceptChangesOfLoading(this);
   }
 
   /** Reads again every metadata file that a cloud service could not give at load. */
   retryFailedCloudReads() {
-    CloudReadBreaker.reset();
-    const projectFile = this.metadataFile;
-    const projectFileWasWaiting = projectFile?.cloudMetadataUnavailable === true;
-    const configurationBefore = this.accessProtocol;
-    const folders: Folder[] = [
-      this,
-      this.descriptionFolder,
-      this.otherDocsFolder,
-      ...this.sessions.items,
-      ...this.persons.items,
-    ];
-    for (const folder of folders) {
-      const files = folder.metadataFile
-        ? [folder.metadataFile, ...folder.files.filter((f) => f !== folder.metadataFile)]
-        : folder.files;
-      for (const file of files) {
-        if (file.cloudMetadataUnavailable) file.readMetadataFile();
-      }
-    }
-    if (projectFileWasWaiting && projectFile instanceof ProjectMetadataFile) {
-      if (!projectFile.cloudMetadataUnavailable && projectFile.metadataReadProblem === undefined) {
-        this.afterLateProjectFileRead(projectFile, configurationBefore);
-      }
-    }
-  }
-
-  // The project file arrived only now: what loading does right after reading it is done here.
-  private afterLateProjectFileRead(projectFile: ProjectMetadataFile, configurationBefore: string) {
-    projectFile.migrateFromPreviousVersions();
-    if (this.accessProtocol === configurationBefore) return;
-    this.checksConfigurationName = loadProjectArchiveSettings(this.accessProtocol);
-    this.authorityLists.setAccessProtocol(
-      this.accessProtocol,
-      this.properties.getTextStringOrEmpty("customAccessChoices"),
-    );
-    // The fields were made from the catalog in force at load; another one needs a new load.
-    if (["", "default", "korvane"].includes(this.accessProtocol.trim())) return;
-    console.warn(
-      `[Project] the project file of ${this.directory} names the configuration "${this.accessProtocol}"; its fields apply once the project is opened again`,
-    );
+    allFiles.retryFailedCloudReads(this);
   }
 
   /** Stops the project's reactions and timers; the holder calls it when another project is set. */
