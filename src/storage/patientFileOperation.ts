@@ -47,7 +47,6 @@ export function isRetriedFailure(error: unknown): boolean {
 }
 
 export function sleepForShortWhile() {
-  console.error("patientFile:sleepForShortWhile because file wasn't available...");
   sleep(patientWaitMs);
 }
 
@@ -64,7 +63,11 @@ export function patientFileOperationSync<T>(operation: () => T): T {
     } catch (error) {
       const outOfTime = now() - started >= patientTimeLimitMs;
       if (!isRetriedFailure(error) || attempt >= patientTryLimit || outOfTime) throw error;
-      console.log("patientReadFileSync: Sleeping...");
+      // A file busy or locked for a moment is the ordinary case here, not an error: the user hears
+      // of the wait once it has worked.
+      console.log(
+        `patientFileOperationSync: ${(error as { code?: string }).code}, trying again (try ${attempt})`,
+      );
       sleepForShortWhile();
     }
   }
