@@ -3,6 +3,7 @@ import * as os from "node:os";
 import * as nodePath from "node:path";
 import { expect, it, vi } from "vitest";
 import type { MainShell, MainWebContents } from "../platform/main";
+import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import { MainProcessApi } from "./MainProcessApi";
 import { buildMenuTemplate, runWebContentsCommand } from "./windowIpcMain";
 
@@ -34,8 +35,14 @@ it("answers false when the platform refuses, or claims success while the item st
     () => folder,
     () => undefined,
   );
+  const logged = expectConsoleErrors();
   expect(await liar.trashItem(item)).toBe(false);
   expect(await refusing.trashItem(item)).toBe(false);
+  expect(logged.lines()).toEqual([
+    expect.stringMatching(
+      /^\[MainProcessApi\] could not trash .*ETR009\.session Error: no trash here/,
+    ),
+  ]);
   expect(await honest.trashItem(item)).toBe(true);
   nodeFs.rmSync(folder, { recursive: true, force: true });
 });

@@ -5,6 +5,7 @@ import * as nodePath from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchSignalChannel } from "../other/windowIpcChannels";
 import type { MainApp, MainIpc, MainWindow } from "../platform/main";
+import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import { failTheLaunchTest, initLaunchTest } from "./launchTest";
 
 // The self-test against a fake window and channels, with a small script standing in for the
@@ -173,7 +174,11 @@ describe("an uncaught error during the test", () => {
   ])("with %j writes a marker: %s, and exits with 1", (argv, written) => {
     const exit = vi.fn();
     const args = argv.map((a) => a.replace("MARKER", marker));
+    const logged = expectConsoleErrors();
     failTheLaunchTest("uncaughtException", new Error("boom"), folder, args, exit);
+    expect(logged.lines()).toEqual([
+      expect.stringMatching(/^launch test: uncaughtException: Error: boom/),
+    ]);
     expect(exit).toHaveBeenCalledWith(1);
     expect(nodeFs.existsSync(marker)).toBe(written);
     if (written) {

@@ -10,6 +10,7 @@ import {
 } from "../platform";
 import type { MainProcessApi } from "../shared/MainProcessApiTypes";
 import { FakeSpawner } from "../storage/testSupport/FakeSpawner";
+import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import { type RecordingNotifier, recordingNotifier } from "../testSupport/recordingNotifier";
 import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
 import { mainProcessApi, setMainProcessApi } from "./mainProcessApi";
@@ -97,7 +98,11 @@ describe("the in-process trash", () => {
 
   it("answers false, without rejecting, for a path that does not exist", async () => {
     const api = createInProcessMainProcessApi({ trashPrograms: [], dataHome: dir });
+    const logged = expectConsoleErrors();
     expect(await api.trashItem(path.join(dir, "gone.wav"))).toBe(false);
+    expect(logged.lines()).toEqual([
+      expect.stringMatching(/^\[MainProcessApi\] could not trash .*gone\.wav: ENOENT/),
+    ]);
   });
 
   it.runIf(gioIsInstalled)("uses the first trash program that is installed", async () => {
@@ -122,11 +127,13 @@ describe("moveToTrash", () => {
     fs.writeFileSync(file, "x");
     fakeService(async () => true);
     const context = { folder: "ETR009" };
+    const logged = expectConsoleErrors();
     expect(await moveToTrash(file, notifier, context)).toEqual({
       succeeded: false,
       path: file,
       context,
     });
+    expect(logged.lines()).toEqual([`[moveToTrash] ${file} is still there after being trashed`]);
   });
 
   it("on Windows sends backslashes to the main process and returns the caller's path", async () => {
@@ -143,13 +150,21 @@ describe("moveToTrash", () => {
   });
 
   it.each([
-    ["answers false", async () => false],
-    ["fails", async () => Promise.reject(new Error("main process gone"))],
-  ])("gives succeeded false when the main process %s", async (_, answer) => {
+    ["answers false", async () => false, []],
+    [
+      "fails",
+      async () => Promise.reject(new Error("main process gone")),
+      ["the trash request for $file failed: main process gone"],
+    ],
+  ])("gives succeeded false when the main process %s", async (_, answer, expectedLogs) => {
     const file = path.join(dir, "a.wav");
     fs.writeFileSync(file, "x");
     fakeService(answer);
+    const logged = expectConsoleErrors();
     expect((await moveToTrash(file, notifier)).succeeded).toBe(false);
+    expect(logged.lines()).toEqual(
+      expectedLogs.map((line) => `[moveToTrash] ${line.replace("$file", file)}`),
+    );
   });
 
   it("reports the probe's failure for a path it cannot open, and still asks for the trash", async () => {

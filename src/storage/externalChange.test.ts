@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fs, path } from "../platform";
+import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import {
   isSetAsideName,
   type KnownDiskState,
@@ -114,10 +115,15 @@ describe("a metadata file changed outside the program", () => {
     rememberDiskState(state, file, "old");
     changeElsewhere(file, "theirs");
 
+    const logged = expectConsoleErrors();
     bed.flaky.failNext("readFileSync", "EACCES");
     expect(save(state, file, "ours")).toBe(false);
     bed.flaky.failNext("renameSync", "EACCES");
     expect(save(state, file, "ours")).toBe(false);
+    expect(logged.lines()).toEqual([
+      `[PatientFS] not saving ${file}: it changed and could not be read EACCES: injected`,
+      `[PatientFS] not saving ${file}: could not set it aside EACCES: injected`,
+    ]);
     expect(read(file)).toBe("theirs");
     // and each time the user hears why nothing was saved
     expect(bed.notifier.kindsAndTexts()).toEqual([

@@ -8,6 +8,7 @@ import { userSettings } from "../../settings/UserSettings";
 import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import type { XmlElementBuilder } from "../../storage/xml";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { Field } from "../fields/Field";
 import { Contribution } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
@@ -227,8 +228,12 @@ describe("files whose metadata could not be read", () => {
       "It is from a later version of korvane and needs korvane 99.0.0 or later.",
     ],
   ])("keep their bytes through edits and saves (%s)", (_case, content, problem) => {
+    const logged = expectConsoleErrors();
     const file = sidecar("a.wav", content);
     expect(file.metadataReadProblem).toContain(problem);
+    expect(logged.lines()).toEqual([
+      `[File] could not read ${file.metadataFilePath}: ${file.metadataReadProblem}`,
+    ]);
     const bytesBefore = fs.readFileSync(file.metadataFilePath);
     const toldAtRead = unreadableFileText("a.wav.meta", file.metadataReadProblem ?? "");
     expect(bed.notifier.kindsAndTexts()).toEqual([["error", toldAtRead]]);
@@ -362,8 +367,12 @@ describe("a failure while building one file's XML", () => {
     broken.properties.setValue("computed", new Field("computed", FieldType.Function, "x"));
     broken.changed();
     fine.getTextField("notes").setValueFromString("b edited");
+    const logged = expectConsoleErrors();
 
     for (const file of [broken, fine]) expect(() => file.save()).not.toThrow();
+    expect(logged.lines()).toEqual([
+      `[File] not saving ${broken.metadataFilePath}: its XML could not be built stringify() Unexpected type 6`,
+    ]);
     expect(read(broken.metadataFilePath)).toBe(brokenBefore);
     expect(broken.dirty).toBe(true);
     expect(read(fine.metadataFilePath)).toContain("b edited");
@@ -386,7 +395,11 @@ describe("a failure while building one file's XML", () => {
       bed.notifier,
     );
     file.changed();
+    const logged = expectConsoleErrors();
     file.save();
+    expect(logged.lines()).toEqual([
+      `[File] not saving ${metaPath}: its XML could not be built Loop detected in getXml() for ${metaPath}`,
+    ]);
     expect(read(metaPath)).toBe(metaText("  <notes>a</notes>"));
     expect(toldTexts().join()).toContain(`Loop detected in getXml() for ${metaPath}`);
   });
@@ -439,7 +452,11 @@ describe("a write that fails", () => {
     const file = sidecar("a.wav", metaText("  <notes>a</notes>"));
     file.getTextField("notes").setValueFromString("changed");
     flaky.failNext("openSync", ...Array(10).fill(code));
+    const logged = expectConsoleErrors();
     file.save();
+    expect(logged.lines()).toEqual([
+      `[File] saving ${file.metadataFilePath} failed ${code}: injected`,
+    ]);
     expect(file.dirty).toBe(true);
     expect(read(file.metadataFilePath)).not.toContain("changed");
     expect(bed.notifier.kindsAndTexts()).toEqual([

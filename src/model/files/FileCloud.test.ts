@@ -7,6 +7,7 @@ import {
   resetCloudRun,
 } from "../../storage/cloud";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { SidecarFile } from "./SidecarFile";
 
@@ -122,8 +123,10 @@ describe("metadata held online only", () => {
     fs.writeFileSync(`${audio}.meta`, metaText);
     simulateCloud([]);
     bed.flaky.failNext("readTextWithStatsSync", "EACCES");
+    const logged = expectConsoleErrors();
     const file = newSidecar(audio);
     expect(file.metadataReadProblem).toContain("EACCES");
+    expect(logged.lines()).toEqual([`[File] could not read ${audio}.meta: EACCES: injected`]);
     file.save(false, true);
     expect(fs.readFileSync(`${audio}.meta`, "utf8")).toBe(metaText);
   });

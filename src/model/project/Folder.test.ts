@@ -3,6 +3,7 @@ import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { fs, installPlatform, type PlatformFs, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { FakeSpawner } from "../../storage/testSupport/FakeSpawner";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { newRegistry, useTemporaryTrash } from "../testSupport/folders";
@@ -294,6 +295,7 @@ describe("Copying files in", () => {
     expect(() => session.copyInFiles([])).toThrow("addFiles given an empty array of files");
     const good = outsideFile("good.txt");
     const refused = outsideFile("other.session");
+    const logged = expectConsoleErrors();
     session.copyInFiles([good, refused]);
     expect(session.files.map((f) => f.getFilenameToShowInList())).toEqual([
       "S1.session",
@@ -302,6 +304,9 @@ describe("Copying files in", () => {
     expect(session.files[1].copyProgress).toBe("Copy Requested...");
     await vi.waitFor(() => expect(session.files[1].copyInProgress).toBe(false));
     expect(messages()).toEqual(["Cannot add files of that type (session)"]);
+    expect(logged.lines()).toEqual([
+      `copyInFiles: CopyRefusedError: Cannot add files of that type: ${refused}`,
+    ]);
   });
 
   it("refuses to copy into a folder that has gone", async () => {
@@ -325,8 +330,15 @@ describe("Copying files in", () => {
       fs.writeFileSync(target, "par");
       spawner.started[0].printStdout(" 45%");
       expect(session.files[1].copyProgress).toBe("45%");
+      const logged = expectConsoleErrors();
       spawner.started[0].exit(1);
       await expect(copying).rejects.toBeInstanceOf(CopyRefusedError);
+      expect(logged.lines()).toEqual([
+        expect.stringContaining(
+          `RobustLargeFileCopy got a code 1 in the close event while copying ${source}`,
+        ),
+        expect.stringMatching(/^error Error: korvane had a problem copying .* exited with code 1/),
+      ]);
       expect(session.files).toHaveLength(1);
       expect(names(session.directory)).toEqual(["S1.session"]);
     } finally {

@@ -4,6 +4,7 @@ import type { File } from "../../model/files/File";
 import { unreadableFileText } from "../../model/files/FileReading";
 import { unreadableFileEditsText } from "../../model/files/FileSaving";
 import { fs, path } from "../../platform";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
@@ -157,10 +158,14 @@ describe("Project loading", () => {
   });
 
   it("a failed load gives only its message, and sends the failure to error reporting", () => {
+    const logged = expectConsoleErrors();
     const loaded = Project.fromDirectory(path.join(fixture.root, "no such folder"), { notifier });
     expect(loaded).not.toBeInstanceOf(Project);
     expect((loaded as { loadingError: string }).loadingError).toMatch(/ENOENT|no such/i);
     expect(notifier.reports.map((r) => r.kind)).toEqual(["reportedException"]);
+    expect(logged.lines()).toEqual([
+      expect.stringMatching(/^\[Project.fromDirectory\] Could not load the project: ENOENT/),
+    ]);
   });
 });
 
@@ -367,6 +372,7 @@ describe("a metadata file that could not be read", () => {
       const [target, text] = corrupt(fixture);
       fs.writeFileSync(target, text);
       const bytes = fs.readFileSync(target);
+      const logged = expectConsoleErrors();
       let project: Project;
       if (async) {
         const loaded = await Project.fromDirectoryAsync(fixture.root, { notifier });
@@ -382,6 +388,7 @@ describe("a metadata file that could not be read", () => {
       const problem = file.metadataReadProblem ?? "";
       expect(problem).toContain("not well-formed");
       expect(toldSince(0)).toEqual([unreadableFileText(name, problem)]);
+      expect(logged.lines()).toEqual([`[File] could not read ${target}: ${problem}`]);
 
       // Nothing the user did: nothing to tell at the saving moments.
       project.saveAllFilesInFolder();

@@ -12,6 +12,7 @@ import {
 import { installedCloudPlatform } from "../../storage/cloud/CloudFileStatus";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { cloudTestPlatform } from "../../storage/testSupport/cloudTestPlatform";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject } from "./currentProject";
@@ -300,6 +301,10 @@ describe("a project whose metadata files are held online only", () => {
 
   it("on Windows without the attribute module every status is unknown: nothing is requested", () => {
     resetCloudRun(cloudTestPlatform({ system: "win32" }));
+    const logged = expectConsoleErrors();
     expect(prefetchProjectMetadataFiles(fixture.root)).toBe(0);
+    expect(logged.lines()).toEqual([
+      "cloudFileStatus: the Windows file-attribute module is not available",
+    ]);
   });
 });

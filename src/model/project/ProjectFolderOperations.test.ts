@@ -5,6 +5,7 @@ import { setMainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { Contribution } from "../../model/files/Contribution";
 import { fs, path } from "../../platform";
 import { installFlakyFs } from "../../storage/testSupport/flakyPlatform";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
@@ -144,7 +145,11 @@ describe("duplicating", () => {
     const flaky = installFlakyFs();
     try {
       flaky.failNext("copyFileSync", "", "EIO");
+      const logged = expectConsoleErrors();
       expect(project.duplicateCurrentSession()).toBeUndefined();
+      expect(logged.lines()).toEqual([
+        `[duplicateFolder] duplicating ${fixture.sessionDir("ETR009")} failed EIO: injected`,
+      ]);
     } finally {
       flaky.restore();
     }
@@ -187,7 +192,11 @@ describe("deleting", () => {
   it("a folder the trash refuses stays in its list, with a message", async () => {
     refuseToTrash = () => true;
     const kept = session("ETR009");
+    const logged = expectConsoleErrors();
     expect(await project.deleteFolder(kept)).toBe(false);
+    expect(logged.lines()).toEqual([
+      `[Project] deleting ${kept.directory} failed Failed to delete folder.`,
+    ]);
     expect(project.sessions.items).toContain(kept);
     expect(kept.beingDeleted).toBe(false);
     expect(notifier.kindsAndTexts()).toEqual([["exception", "Error trying to delete folder."]]);

@@ -3,6 +3,7 @@ import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject, setCurrentProject } from "./currentProject";
@@ -82,9 +83,14 @@ describe("a project part that exists but cannot be read", () => {
       async (_what, code, target) => {
         const before = snapshot(fixture.root);
         failReadsOf(target(fixture), code);
+        const logged = expectConsoleErrors();
 
         const result = await load(fixture.root);
         expect(result).not.toBeInstanceOf(Project);
+        expect(logged.lines()).toEqual([
+          expect.stringContaining(`Could not load the project: korvane could not read`),
+        ]);
+        expect(logged.lines()[0]).toContain(`${target(fixture)}: ${code}`);
         const message = (result as ProjectLoadingError).loadingError;
         expect(message).toContain(target(fixture));
         expect(message).toContain(code);

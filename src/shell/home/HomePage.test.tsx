@@ -8,6 +8,7 @@ import { fs, installPlatform, path, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
 import { makeWindowServices } from "../windowServices";
 import { CreateProjectDialog } from "./CreateProjectDialog";
@@ -196,7 +197,11 @@ describe("HomePage", () => {
     try {
       const state = new HomePageState(services);
       const folder = path.join(root, "korvane", "Too Long", "x".repeat(240));
+      const logged = expectConsoleErrors();
       await state.handleCreateProjectDialogClose(folder, false);
+      expect(logged.lines()).toEqual([
+        `[HomePage] creating the project at ${folder} failed This name is too long for the files of a project. Please choose a shorter name.`,
+      ]);
       expect(fs.existsSync(path.dirname(folder))).toBe(false);
       expect(state.projectHolder.project).toBeUndefined();
       await toasts.flush();
@@ -215,8 +220,14 @@ describe("HomePage", () => {
     const toasts = collectToasts();
     try {
       const state = new HomePageState(services);
+      const logged = expectConsoleErrors();
       await state.loadProjectWithProgress(fixture.root);
       expect(state.projectHolder.loadedProject).toBeDefined();
+      expect(logged.lines()).toEqual([
+        expect.stringMatching(
+          /^\[File\] could not read .*ETR009\.session: The file is not well-formed/,
+        ),
+      ]);
       await toasts.flush();
       expect(toasts.shown.map((t) => [t.options.type, t.message])).toEqual([
         ["error", expect.stringMatching(/^korvane could not read "ETR009.session", so it will/)],
@@ -237,8 +248,14 @@ describe("HomePage", () => {
       const state = new HomePageState(services);
       render(<HomePage state={state} />);
       installPathFaults(["readdirWithTypesSync"], (p) => p === sessions, "EACCES");
+      const logged = expectConsoleErrors();
       await act(() => state.loadProjectWithProgress(fixture.root));
       installPlatform(nodePlatform);
+      expect(logged.lines()).toEqual([
+        expect.stringContaining(
+          `[Project.fromDirectory] Could not load the project: korvane could not read the folder ${sessions}: EACCES`,
+        ),
+      ]);
       expect(screen.getByTestId("project-loading-error").textContent).toBe(
         `korvane could not read the folder ${sessions}: EACCES: readdirWithTypesSync ${sessions}`,
       );

@@ -7,6 +7,7 @@ import { Project } from "../../model/project/Project";
 import { setAlertDialogOpener } from "../../notifications/dialogOpeners";
 import { type CollectedToasts, collectToasts } from "../../notifications/testSupport/toasts";
 import { userSettings } from "../../settings/UserSettings";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import {
   defaultFixture,
   type FixtureProject,
@@ -357,8 +358,15 @@ describe("what the menu items do", () => {
   it("switches the interface language, which the next menu checks", () => {
     const template = build(homePage());
     expect(findItem(template, "&View", "Interface Language", "English").checked).toBe(true);
+    // The program carries no French catalogs yet: the switch says so and shows English.
+    const logged = expectConsoleErrors();
     findItem(template, "&View", "Interface Language", "Français").click?.();
     expect(getCurrentUILanguage()).toBe("fr");
+    expect(logged.lines()).toEqual(
+      ["messages", "fields", "vocabularies"].map(
+        (set) => `[Localization] Could not locate locale/fr/${set}.po.`,
+      ),
+    );
     const next = build(homePage());
     expect(findItem(next, "&View", "Interface Language", "Français").checked).toBe(true);
     expect(findItem(next, "&View", "Interface Language", "English").checked).toBe(false);

@@ -8,6 +8,7 @@ import {
   processFacts,
   windowsCopyInterpreterArgs,
 } from "../../platform";
+import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { FakeSpawner } from "../testSupport/FakeSpawner";
 import { recentErrorBreadcrumbs } from "./errorTrail";
@@ -218,7 +219,13 @@ describe("what the copy program tells", () => {
   it("exit code 1 reports one error naming the program and the code and rejects with it", async () => {
     const { copying, child } = start();
     const job = RobustLargeFileCopy.getActiveCopyJobs()[0];
+    const logged = expectConsoleErrors();
     child.exit(1);
+    expect(logged.lines()).toEqual([
+      expect.stringMatching(
+        /^RobustLargeFileCopy got a code 1 in the close event while copying .*talk\.wav to .*talk\.wav/,
+      ),
+    ]);
     const text = `korvane had a problem copying ${source} to ${destination}. The call to rsync exited with code 1`;
     await expect(copying).rejects.toThrow(text);
     expect(notifier.kindsAndTexts()).toEqual([["error", text]]);
@@ -231,7 +238,11 @@ describe("what the copy program tells", () => {
     fs.writeFileSync(destination, "half");
     fs.writeFileSync(path.join(dir, "ETR009", ".talk.wav.Ab3xY9"), "half");
     fs.writeFileSync(path.join(dir, "ETR009", "other.wav"), "keep");
+    const logged = expectConsoleErrors();
     child.exit(null, "SIGKILL");
+    expect(logged.lines()).toEqual([
+      expect.stringContaining(`rsync was ended by the signal SIGKILL while copying ${source}`),
+    ]);
     await expect(copying).rejects.toThrow(
       `korvane had a problem copying ${source} to ${destination}. The call to rsync was ended by the signal SIGKILL`,
     );

@@ -4,6 +4,7 @@ import * as nodeOs from "node:os";
 import * as nodePath from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { copyProgramFor } from "../../../storage/copy/copyProgram";
+import { expectConsoleErrors } from "../../../testSupport/consoleErrorCheck";
 import { ffprobePathForAppPath } from "../../ffprobeInstallPath";
 import { windowsCopyInterpreterArgs } from "../../windowsCopy";
 import { syncRootManagerKey } from "../../windowsSyncRootKey";
@@ -185,8 +186,10 @@ describe("the programs the page may start", () => {
       await writer.write("a line\n");
       await vi.waitFor(() => expect(out.join("")).toBe("a line\n"));
       // A second child under the same number would escape the kill below.
+      const logged = expectConsoleErrors();
       const second = await startAndWait(host, 2, "cat", [pipe]);
       expect(second.error).toMatchObject({ code: "EEXIST" });
+      expect(logged.lines()).toEqual(["[ChildProcess] refused a second child numbered 2"]);
       host.killAll();
       expect(await ended).toBe("SIGKILL");
       await writer.close().catch(() => {});

@@ -14,6 +14,7 @@ import {
   vi,
 } from "vitest";
 import { WebSocket } from "ws";
+import { expectConsoleErrors } from "../../../testSupport/consoleErrorCheck";
 import { encodeFrame } from "../../bridge/protocol";
 import { pageContentSecurityPolicy, ShellServer } from "./shellServer";
 
@@ -106,7 +107,9 @@ describe("the shell's server", () => {
     expect(Object.keys(page.headers).filter((h) => h.startsWith("access-control"))).toEqual([]);
     expect((await get("/../secret.txt")).status).toBe(404);
     expect((await get("/%2e%2e/secret.txt")).status).toBe(404);
+    const logged = expectConsoleErrors();
     expect((await get("/%E0%A4%A")).status).toBe(400);
+    expect(logged.lines()).toEqual(["[ShellServer] a request failed: URI malformed"]);
   });
 
   it("serves a byte range of a media file", async () => {
