@@ -10,18 +10,22 @@ import {
   setPatientWaitForTests,
 } from "./patientFileOperation";
 import { codedError, type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
+import { expectPatientWaitLines } from "./testSupport/storageTestBed";
 
 let waits: number[];
 let notifier: RecordingNotifier;
+let restoreErrors: () => void;
 
 beforeEach(() => {
   waits = [];
   setPatientWaitForTests((ms) => waits.push(ms));
+  restoreErrors = expectPatientWaitLines();
   notifier = recordingNotifier();
   setPatientFileDelayNotifier(notifier);
 });
 
 afterEach(() => {
+  restoreErrors();
   setPatientWaitForTests();
   setPatientFileDelayNotifier(undefined);
 });

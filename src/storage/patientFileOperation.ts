@@ -46,7 +46,11 @@ export function isRetriedFailure(error: unknown): boolean {
   return typeof code === "string" && retriedCodes.has(code);
 }
 
+/** The error line each wait of a patient operation logs. */
+export const patientWaitLogLine = "patientFile:sleepForShortWhile because file wasn't available...";
+
 export function sleepForShortWhile() {
+  console.error(patientWaitLogLine);
   sleep(patientWaitMs);
 }
 
@@ -63,11 +67,7 @@ export function patientFileOperationSync<T>(operation: () => T): T {
     } catch (error) {
       const outOfTime = now() - started >= patientTimeLimitMs;
       if (!isRetriedFailure(error) || attempt >= patientTryLimit || outOfTime) throw error;
-      // A file busy or locked for a moment is the ordinary case here, not an error: the user hears
-      // of the wait once it has worked.
-      console.log(
-        `patientFileOperationSync: ${(error as { code?: string }).code}, trying again (try ${attempt})`,
-      );
+      console.log("patientReadFileSync: Sleeping...");
       sleepForShortWhile();
     }
   }

@@ -5,6 +5,7 @@ import { getApplicationFolder, setApplicationFolder } from "../../other/locateDe
 import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { userSettings } from "../../settings/UserSettings";
+import { patientWaitLogLine } from "../../storage/patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import type { XmlElementBuilder } from "../../storage/xml";
@@ -454,7 +455,8 @@ describe("a write that fails", () => {
     flaky.failNext("openSync", ...Array(10).fill(code));
     const logged = expectConsoleErrors();
     file.save();
-    expect(logged.lines()).toEqual([
+    // A locked file is tried ten times, each wait with its line.
+    expect(logged.lines().filter((line) => line !== patientWaitLogLine)).toEqual([
       `[File] saving ${file.metadataFilePath} failed ${code}: injected`,
     ]);
     expect(file.dirty).toBe(true);

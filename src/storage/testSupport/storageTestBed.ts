@@ -1,8 +1,28 @@
 import { afterEach, beforeEach } from "vitest";
 import { fs, path, processFacts } from "../../platform";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { setPatientFileDelayNotifier, setPatientWaitForTests } from "../patientFileOperation";
+import {
+  patientWaitLogLine,
+  setPatientFileDelayNotifier,
+  setPatientWaitForTests,
+} from "../patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "./flakyPlatform";
+
+/**
+ * A test that stands in for the patient waits expects the error line each wait logs: those
+ * lines are kept quiet, every other one still reaches the check of unexpected errors. Gives back
+ * what puts console.error back.
+ */
+export function expectPatientWaitLines(): () => void {
+  const next = console.error;
+  console.error = (...parts: unknown[]) => {
+    if (parts.length === 1 && parts[0] === patientWaitLogLine) return;
+    next.apply(console, parts);
+  };
+  return () => {
+    console.error = next;
+  };
+}
 
 export interface StorageTestBed {
   /** A fresh temporary folder for each test. */
@@ -17,7 +37,8 @@ export interface StorageTestBed {
 }
 
 /**
- * What most storage tests need around each test: patient retries that do not wait, a notifier
+ * What most storage tests need around each test: patient retries that do not wait (and whose
+ * wait lines are expected), a notifier
  * that records the reports, optionally a file system that can be told to fail, and a temporary
  * folder that is removed afterwards. Call it at the top of a test file.
  */
@@ -25,14 +46,17 @@ export function storageTestBed(prefix: string, options: { flaky?: boolean } = {}
   let dir = "";
   let notifier: RecordingNotifier | undefined;
   let flaky: FlakyFs | undefined;
+  let restoreErrors: (() => void) | undefined;
   beforeEach(() => {
     setPatientWaitForTests(() => {});
+    restoreErrors = expectPatientWaitLines();
     if (options.flaky) flaky = installFlakyFs();
     notifier = recordingNotifier();
     setPatientFileDelayNotifier(notifier);
     dir = fs.mkdtempSync(path.join(processFacts.tempDir(), `korvane-${prefix}-`));
   });
   afterEach(() => {
+    restoreErrors?.();
     setPatientFileDelayNotifier(undefined);
     flaky?.restore();
     setPatientWaitForTests();
