@@ -70,7 +70,8 @@ const layers = {
   localization: ["settings", "other", "platform"],
   settings: ["other", "platform"],
   other: ["platform"],
-  mainProcess: ["other", "platform"],
+  // (what it shares with the window is in src/shared)
+  mainProcess: ["platform"],
   shared: [],
 };
 

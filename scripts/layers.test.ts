@@ -84,6 +84,12 @@ const planted: [what: string, file: string, text: string, targets: string[]][] =
     ["src/model/project/Project.ts"],
   ],
   [
+    "the main process, in the window's odds and ends",
+    "src/mainProcess/plantedOther.ts",
+    'export { windowIpc } from "../other/windowIpc";\n',
+    ["src/other/windowIpc.ts"],
+  ],
+  [
     "the main process, in the window's client of it",
     "src/mainProcess/plantedClient.ts",
     'export { mainProcessApi } from "../mainProcessClient/mainProcessApi";\n',

@@ -1,4 +1,3 @@
-import { dialogChannel } from "../other/windowIpcChannels";
 import type {
   MainDialog,
   MainIpc,
@@ -7,6 +6,7 @@ import type {
   OpenDialogOptions,
   SaveDialogOptions,
 } from "../platform/main";
+import { dialogChannel } from "../shared/windowIpcChannels";
 
 // The native dialogs the window asks for; each is modal to the main window when there is one.
 

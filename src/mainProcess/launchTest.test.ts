@@ -3,8 +3,8 @@ import * as nodeFs from "node:fs";
 import * as os from "node:os";
 import * as nodePath from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { launchSignalChannel } from "../other/windowIpcChannels";
 import type { MainApp, MainIpc, MainWindow } from "../platform/main";
+import { launchSignalChannel } from "../shared/windowIpcChannels";
 import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import { failTheLaunchTest, initLaunchTest } from "./launchTest";
 

@@ -1,7 +1,7 @@
 import * as nodeFs from "node:fs";
-import { launchSignalChannel } from "../other/windowIpcChannels";
 import type { MainApp, MainIpc, MainWindow } from "../platform/main";
 import { mainLog } from "../platform/main/mainLog";
+import { launchSignalChannel } from "../shared/windowIpcChannels";
 import { type LaunchTestOptions, parseLaunchTestOptions } from "./commandLine";
 import { checkFfprobe, type MediaProbeCheck } from "./mediaProbe";
 

@@ -1,5 +1,5 @@
-import type { StartupArguments } from "../other/windowIpc";
 import type { MainWindow } from "../platform/main";
+import type { StartupArguments } from "../shared/windowIpcChannels";
 
 // What the main process remembers while it runs: its one window, and the project file it was
 // asked to open.

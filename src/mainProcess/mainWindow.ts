@@ -1,6 +1,6 @@
-import { spellCheckLanguages } from "../other/spellCheck";
 import type { MainPlatform } from "../platform/main";
 import { mainLog } from "../platform/main/mainLog";
+import { spellCheckLanguages } from "../shared/spellCheck";
 import { isLaunchTest } from "./commandLine";
 import { isExternalUrl, type RunKind, reopensDevTools } from "./developerRun";
 import type { DevToolsStore } from "./devToolsStore";

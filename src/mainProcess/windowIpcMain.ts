@@ -1,11 +1,5 @@
 /* biome-ignore-all lint/suspicious/noExplicitAny: channel arguments are whatever the page sent */
 
-import {
-  type ContextMenuParams,
-  webContentsCommands as commandList,
-  type WireMenuTemplateItem,
-} from "../other/menuTemplate";
-import { windowIpcChannel } from "../other/windowIpcChannels";
 import type {
   MainApp,
   MainIpc,
@@ -17,6 +11,12 @@ import type {
   MenuItemOptions,
 } from "../platform/main";
 import { mainLog } from "../platform/main/mainLog";
+import {
+  type ContextMenuParams,
+  webContentsCommands as commandList,
+  type WireMenuTemplateItem,
+} from "../shared/menuTemplate";
+import { windowIpcChannel } from "../shared/windowIpcChannels";
 import { isExternalUrl } from "./developerRun";
 import { getStartupArguments } from "./mainState";
 

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { hasSpellCheckSupport } from "./spellCheck";
+import { hasSpellCheckSupport } from "../shared/spellCheck";
 
 it.each([
   ["en-US", true],

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { installPlatform, type PlatformChannels } from "../platform";
 import { nodePlatform } from "../platform/node/nodePlatform";
+import { launchSignalChannel, windowIpcChannel } from "../shared/windowIpcChannels";
 import { menus, windowIpc } from "./windowIpc";
-import { launchSignalChannel, windowIpcChannel } from "./windowIpcChannels";
 import { runWindowStartupScript, startupFailureVariable } from "./windowStartupScript";
 
 // The window's side of the channels, over a fake pair of channels that records what was sent

@@ -6,14 +6,15 @@ import type {
   MenuTemplateItem,
   WebContentsCommand,
   WireMenuTemplateItem,
-} from "./menuTemplate";
+} from "../shared/menuTemplate";
 import {
   dialogChannel,
   exportFileProgressChannel,
   launchSignalChannel,
   type MenuKind,
+  type StartupArguments,
   windowIpcChannel,
-} from "./windowIpcChannels";
+} from "../shared/windowIpcChannels";
 // The page's start-up script runs as soon as the window-control client is loaded.
 import "./windowStartupScript";
 
@@ -22,8 +23,6 @@ import "./windowStartupScript";
 // to, so that a menu rebuilt after it was shown never runs the older menu's functions.
 
 const tag = "[windowIpc]";
-
-export type StartupArguments = null | [ignore: "ignore", projectFilePath: string];
 
 export type PlatformFolderName =
   "home" | "appData" | "userData" | "temp" | "documents" | "downloads" | "desktop" | "logs" | "exe";

@@ -1,6 +1,6 @@
 import { channels, currentPlatform, getPathForFile, processFacts } from "../platform";
+import { launchSignalChannel } from "../shared/windowIpcChannels";
 import { getTestEnvironment } from "./testEnvironment";
-import { launchSignalChannel } from "./windowIpcChannels";
 
 // What runs in the page before the page's own code (not in automated runs): it gives the page
 // the path of dropped files and tells the main process it is done; the launch self-test waits

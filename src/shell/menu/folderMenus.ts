@@ -1,8 +1,8 @@
 import { showSpreadsheetImportDialog } from "../../import/showSpreadsheetImportDialog";
 import { i18n } from "../../localization/i18n";
 import type { Project } from "../../model/project/Project";
-import type { MenuTemplateItem } from "../../other/menuTemplate";
 import { processFacts } from "../../platform";
+import type { MenuTemplateItem } from "../../shared/menuTemplate";
 import type { MainMenu } from "./MainMenu";
 
 // The Session and People menus of an open project, which follow the top tab shown and the

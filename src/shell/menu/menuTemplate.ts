@@ -1,6 +1,6 @@
-import type { MenuTemplateItem } from "../../other/menuTemplate";
+import type { MenuTemplateItem } from "../../shared/menuTemplate";
 
-export * from "../../other/menuTemplate";
+export * from "../../shared/menuTemplate";
 
 export function separator(): MenuTemplateItem {
   return { type: "separator" };

@@ -39,3 +39,6 @@ export const launchSignalChannel = {
 export const exportFileProgressChannel = "export-file-progress";
 
 export type MenuKind = "application" | "popup";
+
+/** What the window asks at start: a project file given on the command line, or nothing. */
+export type StartupArguments = null | [ignore: "ignore", projectFilePath: string];
