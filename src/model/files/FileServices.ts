@@ -8,6 +8,7 @@ import {
   isCloudReadFailure,
   isMissingLocallyButInCloud,
 } from "../../storage/cloud";
+import { getMediaFolderOrEmptyForThisProjectAndMachine } from "../project/currentProject";
 
 // What a File needs from modules beside or above it: the cloud-sync status of files, the open
 // project's media folder and the breadcrumbs of error reports. The project and error reporting
@@ -58,16 +59,18 @@ const cloudOfThisRun: FileCloudServices = {
   watchHydration: (file) => HydrationWatcher.watch(file),
 };
 
-let mediaFolderLookup: () => string = () => "";
+// Files find the media folder of whichever project is loaded, unless a test says otherwise.
+const mediaFolderOfLoadedProject = () => getMediaFolderOrEmptyForThisProjectAndMachine();
+let mediaFolderLookup: () => string = mediaFolderOfLoadedProject;
 let breadcrumbRecorder: (message: string) => void = () => {};
 
 export function fileCloudServices(): FileCloudServices {
   return cloudOfThisRun;
 }
 
-/** The project installs how its media folder on this computer is found ("" for none). */
+/** How the media folder on this computer is found ("" for none); undefined: the loaded project's. */
 export function setMediaFolderLookup(lookup: (() => string) | undefined) {
-  mediaFolderLookup = lookup ?? (() => "");
+  mediaFolderLookup = lookup ?? mediaFolderOfLoadedProject;
 }
 
 export function mediaFolderOfOpenProject(): string {

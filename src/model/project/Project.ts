@@ -16,20 +16,13 @@ import type { Contribution } from "../../model/files/Contribution";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { defineActions } from "../../model/files/FileObservableMembers";
-import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
 import { makeGenreChoices } from "../../model/vocabularies/genres";
 import { path } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
 import { userSettings } from "../../settings/UserSettings";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
-import {
-  currentProject,
-  getDefaultMetadataLanguages,
-  getDefaultSubjectLanguages,
-  getDefaultWorkingLanguages,
-  getMediaFolderOrEmptyForThisProjectAndMachine,
-} from "./currentProject";
+import { currentProject, getDefaultMetadataLanguages } from "./currentProject";
 import { Folder, type FolderType } from "./Folder";
 import { FolderCollection } from "./FolderCollection";
 import type { Person } from "./Person";
@@ -53,7 +46,7 @@ import type { ProjectServices } from "./ProjectServices";
 import { loadProjectArchiveSettings } from "./ProjectSettings";
 import { projectTexts } from "./ProjectTexts";
 import * as validation from "./ProjectValidation";
-import { Session } from "./Session";
+import type { Session } from "./Session";
 import { toReferenceKey } from "./toReferenceKey";
 import { VocabularyTranslations } from "./VocabularyTranslations";
 
@@ -79,15 +72,6 @@ export interface ProjectLoadProgress {
 export interface ProjectLoadingError {
   loadingError: string;
 }
-
-// Files find the media folder of whichever project is loaded.
-setMediaFolderLookup(getMediaFolderOrEmptyForThisProjectAndMachine);
-
-// A new session takes the loaded project's languages.
-Session.projectLanguageDefaults = () => ({
-  subjectLanguages: getDefaultSubjectLanguages(),
-  workingLanguages: getDefaultWorkingLanguages(),
-});
 
 function sameCodeMap(a: Map<string, string>, b: Map<string, string>): boolean {
   if (a.size !== b.size) return false;

@@ -5,6 +5,8 @@ import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry } from "../testSupport/folders";
+import { setCurrentProject } from "./currentProject";
+import type { Project } from "./Project";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
@@ -15,7 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   fixture?.cleanup();
   fixture = undefined;
-  Session.projectLanguageDefaults = () => ({ subjectLanguages: "", workingLanguages: "" });
+  setCurrentProject(undefined);
   // Nothing here goes wrong for the user.
   expect(notifier.texts()).toEqual([]);
 });
@@ -79,10 +81,14 @@ describe("Session loading and saving", () => {
   });
 
   it("takes the project's languages only when it has none of its own", () => {
-    Session.projectLanguageDefaults = () => ({
-      subjectLanguages: "etr",
-      workingLanguages: "eng;tpi",
-    });
+    // The loaded project's languages, as a new session reads them.
+    const languages: Record<string, string> = {
+      SubjectLanguages: "etr",
+      WorkingLanguages: "eng;tpi",
+    };
+    setCurrentProject({
+      properties: { getTextStringOrEmpty: (key: string) => languages[key] ?? "" },
+    } as unknown as Project);
     const session = oneSession({ id: "S1", languages: "tpi" });
     expect(session.getSubjectLanguageCodes()).toEqual(["tpi"]);
     expect(session.getWorkingLanguageCodes()).toEqual(["eng", "tpi"]);

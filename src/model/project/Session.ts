@@ -8,6 +8,7 @@ import type { File } from "../../model/files/File";
 import { path } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
+import { getDefaultSubjectLanguages, getDefaultWorkingLanguages } from "./currentProject";
 import { Folder, type FolderType } from "./Folder";
 import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
 import { migrateContinentChoice } from "./ProjectContinent";
@@ -19,12 +20,6 @@ import { toReferenceKey } from "./toReferenceKey";
 // the files recorded or written for it. The people of a session are the contributions of all
 // its files.
 
-/** The project's languages that a session without its own takes. */
-export interface SessionLanguageDefaults {
-  subjectLanguages: string;
-  workingLanguages: string;
-}
-
 function splitLanguageCodes(text: string): string[] {
   return text
     .split(";")
@@ -33,15 +28,6 @@ function splitLanguageCodes(text: string): string[] {
 }
 
 export class Session extends Folder {
-  /**
-   * The open project's default languages; the project installs its own when it loads, so that
-   * every session made after that inherits them. Without a project there are none.
-   */
-  static projectLanguageDefaults: () => SessionLanguageDefaults = () => ({
-    subjectLanguages: "",
-    workingLanguages: "",
-  });
-
   static migrateContinentChoice = migrateContinentChoice;
 
   constructor(
@@ -84,7 +70,11 @@ export class Session extends Folder {
 
   private takeProjectLanguagesWhenEmpty() {
     const properties = this.properties;
-    const defaults = Session.projectLanguageDefaults();
+    // A new session takes the loaded project's languages.
+    const defaults = {
+      subjectLanguages: getDefaultSubjectLanguages(),
+      workingLanguages: getDefaultWorkingLanguages(),
+    };
     for (const [key, value] of [
       ["languages", defaults.subjectLanguages],
       ["workingLanguages", defaults.workingLanguages],
