@@ -6,6 +6,7 @@ import type { File } from "../src/model/files/File";
 import { setCurrentProject } from "../src/model/project/currentProject";
 import { Project } from "../src/model/project/Project";
 import { parseXmlDocument } from "../src/storage/xml";
+import { testProjectServices } from "../src/testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../src/testSupport/recordingNotifier";
 
 // The sample project that "Create New Project with Sample Data" copies: its layout, its size, and
@@ -145,7 +146,7 @@ describe("loading the sample", () => {
   });
 
   function load(root: string): Project {
-    const loaded = Project.fromDirectory(root, { notifier });
+    const loaded = Project.fromDirectory(root, testProjectServices({ notifier }));
     if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
     opened.push(loaded);
     return loaded;

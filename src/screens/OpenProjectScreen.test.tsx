@@ -6,6 +6,7 @@ import { Project } from "../model/project/Project";
 import type { MainMenu, MenuTemplateItem } from "../shell/menu";
 import { updateFolderMenus } from "../shell/menu/folderMenus";
 import { writeFixtureProject } from "../testSupport/projectFixture";
+import { testProjectServices } from "../testSupport/projectServices";
 import { recordingNotifier } from "../testSupport/recordingNotifier";
 import { OpenProjectScreen } from "./OpenProjectScreen";
 
@@ -26,7 +27,10 @@ const enabledLabels = (menu?: MenuTemplateItem) =>
 describe("OpenProjectScreen", () => {
   it("shows the three tabs and builds the Session and People menus for the tab shown", async () => {
     const fixture = writeFixtureProject();
-    const project = Project.fromDirectory(fixture.root, { notifier: recordingNotifier() });
+    const project = Project.fromDirectory(
+      fixture.root,
+      testProjectServices({ notifier: recordingNotifier() }),
+    );
     if (!(project instanceof Project)) throw new Error(project.loadingError);
     try {
       const { menu, calls } = recordingMenu();

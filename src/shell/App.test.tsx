@@ -4,7 +4,8 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initializeLocalization } from "../localization";
 import { userSettings } from "../settings/UserSettings";
 import { App, zoomStepsOfWheel } from "./App";
-import { makeWindowServices } from "./windowServices";
+import { testWindowServices } from "./testSupport/windowServices";
+import { toastNotifier } from "./toastNotifier";
 
 // The translation provider shows its content only once a language is active, as at start-up.
 beforeAll(() => initializeLocalization());
@@ -26,7 +27,7 @@ describe("App", () => {
 
   it("sizes the page's font by the zoom and follows Ctrl with the wheel", () => {
     userSettings.ZoomFont(-100);
-    render(<App services={makeWindowServices()} />);
+    render(<App services={testWindowServices({ notifier: toastNotifier })} />);
     expect(document.body.style.fontSize).toBe("13px");
     act(() => {
       fireEvent.wheel(window, { ctrlKey: true, deltaY: -1 });
@@ -42,7 +43,7 @@ describe("App", () => {
 
   it("shows the saving banner above the start screen, in the page's top slot when it has one", () => {
     userSettings.DisableSavingProjectData = true;
-    render(<App services={makeWindowServices()} />);
+    render(<App services={testWindowServices({ notifier: toastNotifier })} />);
     const app = document.getElementById("app") as HTMLElement;
     expect(app.firstElementChild?.getAttribute("data-testid")).toBe("saving-disabled-banner");
     expect(screen.getByTestId("start-screen")).toBeTruthy();
@@ -53,7 +54,7 @@ describe("App", () => {
     slot.id = "top-banner";
     document.body.prepend(slot);
     try {
-      render(<App services={makeWindowServices()} />);
+      render(<App services={testWindowServices({ notifier: toastNotifier })} />);
       const banner = screen.getByTestId("saving-disabled-banner");
       expect(banner.parentElement).toBe(slot);
       expect(document.querySelectorAll("[data-testid=saving-disabled-banner]")).toHaveLength(1);

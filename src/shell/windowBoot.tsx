@@ -6,13 +6,12 @@ import { createRoot } from "react-dom/client";
 import { initializeLocalization } from "../localization";
 import { getTestEnvironment } from "../other/testEnvironment";
 import { windowIpc } from "../other/windowIpc";
-import { path, processFacts } from "../platform";
+import { processFacts } from "../platform";
 import { RobustLargeFileCopy } from "../storage/copy";
 import { App } from "./App";
 import { confirmQuitWhileCopying } from "./home/confirmQuitWhileCopying";
 import { setMenuWindowServices, setProgramLogFilePath } from "./menu";
-import { initErrorReporting, initUsageReporting, reportUsageEvent } from "./reporting";
-import { installWindowServices, makeWindowServices } from "./windowServices";
+import { buildWindowServices, installWindowServices } from "./windowServices";
 
 // The window's start-up, run once per page load in a fixed order: reporting before anything can
 // fail, the language before anything is drawn, the services (the notifier that turns the model's
@@ -35,20 +34,16 @@ export default function bootWindow() {
   // Watched state changes only in actions, as in the tests (which fail on MobX's warning); the
   // page's production build of MobX leaves the check out.
   configure({ enforceActions: "observed" });
-  initErrorReporting();
+  const services = buildWindowServices();
+  services.reporting.startErrorReporting();
   initializeLocalization();
-  initUsageReporting();
-  reportUsageEvent("Launch", "Launch");
+  services.reporting.startUsageReporting();
+  services.reporting.reportUsage("Launch", "Launch");
   document.body.className = processFacts.platform;
   setMenuWindowServices(windowIpc);
-  const services = makeWindowServices();
   installWindowServices(services);
-  try {
-    // The main process writes its log there; the Help menu shows it.
-    setProgramLogFilePath(path.join(windowIpc.getPath("logs"), "main.log"));
-  } catch (error) {
-    console.error(`${tag} Could not ask for the logs folder.`, error);
-  }
+  // The main process writes its log there; the Help menu shows it.
+  setProgramLogFilePath(services.folders.mainLogFile);
 
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("The page has no element with the id root.");

@@ -1,13 +1,92 @@
+import { mainProcessApi } from "../mainProcessClient/mainProcessApi";
 import type { ProjectServices } from "../model/project/ProjectServices";
+import { getApplicationFolder } from "../other/locateDependency";
+import { type WindowIpc, windowIpc } from "../other/windowIpc";
+import { currentPlatform, type Platform, path } from "../platform";
+import { type Clock, systemClock } from "../reporting/Clock";
+import type { Notifier } from "../reporting/Notifier";
+import { type UserSettings, userSettings } from "../settings/UserSettings";
+import { getUserDataFolder } from "../settings/userDataFolder";
 import { setPatientFileDelayNotifier } from "../storage/patientFileOperation";
+import {
+  addErrorBreadcrumb,
+  initErrorReporting,
+  initUsageReporting,
+  isErrorReportingActive,
+  isUsageReportingActive,
+  reportException,
+  reportPageView,
+  reportUsageEvent,
+  setErrorReportingUser,
+} from "./reporting";
+import type { WindowReporting } from "./reporting/WindowReporting";
 import { toastNotifier } from "./toastNotifier";
 
-// What the window hands down to everything it opens: made once at boot; tests make their own.
+// What the window hands down to everything it opens: built once at boot, in `windowBoot`, and
+// handed to the page, the home page's state, the projects it opens and the menus. Tests build
+// their own.
 
-export type WindowServices = ProjectServices;
+/** The folders the main process decides, asked once at boot. */
+export interface WindowFolders {
+  /** Per-user data (the settings store). */
+  readonly userData: string;
+  /** What the program ships beside its code (configurations, schemas, the sample project). */
+  readonly application: string;
+  /** The main process's log, which the Help menu shows. */
+  readonly mainLogFile: string | undefined;
+}
 
-export function makeWindowServices(): WindowServices {
-  return { notifier: toastNotifier };
+export interface WindowServices extends ProjectServices {
+  readonly platform: Platform;
+  readonly settings: UserSettings;
+  /** The window's own calls to the main process: dialogs, paths, menus, window control. */
+  readonly window: WindowIpc;
+  readonly notifier: Notifier;
+  readonly clock: Clock;
+  readonly reporting: WindowReporting;
+  readonly folders: WindowFolders;
+}
+
+/** Builds the window's services; called once, by the window's boot. */
+export function buildWindowServices(): WindowServices {
+  const platform = currentPlatform();
+  const folders: WindowFolders = {
+    userData: getUserDataFolder(),
+    application: getApplicationFolder(),
+    mainLogFile: mainLogFileOf(windowIpc),
+  };
+  const settings = userSettings;
+  const reporting: WindowReporting = {
+    reportException,
+    addBreadcrumb: addErrorBreadcrumb,
+    reportUsage: reportUsageEvent,
+    startErrorReporting: initErrorReporting,
+    isErrorReportingActive,
+    setErrorReportingUser,
+    startUsageReporting: initUsageReporting,
+    isUsageReportingActive,
+    reportPageView,
+  };
+  return {
+    platform,
+    settings,
+    machine: settings,
+    mainProcess: mainProcessApi,
+    window: windowIpc,
+    notifier: toastNotifier,
+    clock: systemClock,
+    reporting,
+    folders,
+  };
+}
+
+function mainLogFileOf(window: WindowIpc): string | undefined {
+  try {
+    return path.join(window.getPath("logs"), "main.log");
+  } catch (error) {
+    console.error("[WindowBoot] Could not ask for the logs folder.", error);
+    return undefined;
+  }
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   goldenText,
   writeGoldenProject,
 } from "../../testSupport/goldenFiles";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "../project/currentProject";
 import { Project } from "../project/Project";
@@ -49,7 +50,7 @@ afterEach(() => {
 // As the program opens a project; a project the test opens again is closed first.
 function open(golden: GoldenProject): Project {
   for (const project of opened.splice(0)) project.dispose();
-  const loaded = Project.fromDirectory(golden.root, { notifier });
+  const loaded = Project.fromDirectory(golden.root, testProjectServices({ notifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   opened.push(loaded);
   return loaded;

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { Project } from "./Project";
@@ -35,7 +36,7 @@ beforeEach(() => {
       { id: "Hatton", values: { Name: "Hatton" } },
     ],
   });
-  const loaded = Project.fromDirectory(fixture.root, { notifier });
+  const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
 });

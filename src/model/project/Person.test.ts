@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LanguageFinder } from "../../languageFinder";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry, useTemporaryTrash } from "../testSupport/folders";
 import { setCurrentProject } from "./currentProject";
@@ -145,7 +146,7 @@ describe("A person's languages in the person file", () => {
         { id: "Awi", values: { FullName: "Awi", primaryLanguage: "Ari", fathersLanguage: "Qau" } },
       ],
     });
-    const loaded = Project.fromDirectory(fixture.root, { notifier });
+    const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier }));
     if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
     try {
       const person = loaded.persons.items[0]!;

@@ -6,6 +6,7 @@ import {
 } from "../../../scripts/generateLargeProject.mjs";
 import { fs, path, processFacts } from "../../platform";
 import { loggingNotifier } from "../../reporting/loggingNotifier";
+import { testProjectServices } from "../../testSupport/projectServices";
 import type { Session } from "./Session";
 
 // The program ships MobX's production build; the test runner would load its development build,
@@ -46,7 +47,7 @@ function isProductionMobx(): boolean {
 }
 
 function load(root: string): Project {
-  const loaded = Project.fromDirectory(root, { notifier: loggingNotifier });
+  const loaded = Project.fromDirectory(root, testProjectServices({ notifier: loggingNotifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   return loaded;
 }

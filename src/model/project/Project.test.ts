@@ -6,6 +6,7 @@ import { unreadableFileEditsText } from "../../model/files/FileSaving";
 import { fs, path } from "../../platform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { Project, type ProjectLoadProgress } from "./Project";
@@ -17,7 +18,7 @@ let notifier: RecordingNotifier;
 const opened: Project[] = [];
 
 function load(root = fixture.root): Project {
-  const loaded = Project.fromDirectory(root, { notifier });
+  const loaded = Project.fromDirectory(root, testProjectServices({ notifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   opened.push(loaded);
   return loaded;
@@ -90,8 +91,10 @@ describe("Project loading", () => {
     const big = writeFixtureProject({ sessions, people });
     try {
       const progress: ProjectLoadProgress[] = [];
-      const loaded = await Project.fromDirectoryAsync(big.root, { notifier }, (p) =>
-        progress.push(p),
+      const loaded = await Project.fromDirectoryAsync(
+        big.root,
+        testProjectServices({ notifier }),
+        (p) => progress.push(p),
       );
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       opened.push(loaded);
@@ -115,8 +118,10 @@ describe("Project loading", () => {
 
   it("loads the fixture asynchronously, saves an edit and loads it again", async () => {
     const progress: ProjectLoadProgress[] = [];
-    const loaded = await Project.fromDirectoryAsync(fixture.root, { notifier }, (p) =>
-      progress.push(p),
+    const loaded = await Project.fromDirectoryAsync(
+      fixture.root,
+      testProjectServices({ notifier }),
+      (p) => progress.push(p),
     );
     if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
     opened.push(loaded);
@@ -159,7 +164,10 @@ describe("Project loading", () => {
 
   it("a failed load gives only its message, and sends the failure to error reporting", () => {
     const logged = expectConsoleErrors();
-    const loaded = Project.fromDirectory(path.join(fixture.root, "no such folder"), { notifier });
+    const loaded = Project.fromDirectory(
+      path.join(fixture.root, "no such folder"),
+      testProjectServices({ notifier }),
+    );
     expect(loaded).not.toBeInstanceOf(Project);
     expect((loaded as { loadingError: string }).loadingError).toMatch(/ENOENT|no such/i);
     expect(notifier.reports.map((r) => r.kind)).toEqual(["reportedException"]);
@@ -375,7 +383,10 @@ describe("a metadata file that could not be read", () => {
       const logged = expectConsoleErrors();
       let project: Project;
       if (async) {
-        const loaded = await Project.fromDirectoryAsync(fixture.root, { notifier });
+        const loaded = await Project.fromDirectoryAsync(
+          fixture.root,
+          testProjectServices({ notifier }),
+        );
         if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
         opened.push(loaded);
         project = loaded;

@@ -4,6 +4,7 @@ import { getArchiveSettings } from "../../model/fields/archiveSettings";
 import { findInCatalogSection } from "../../model/fields/fieldCatalog";
 import { fs } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { Project } from "./Project";
@@ -34,7 +35,7 @@ function loadProjectNaming(configurationName: string, more: Record<string, strin
     sessions: [],
     people: [],
   });
-  const loaded = Project.fromDirectory(fixture.root, { notifier });
+  const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
   return loaded;

@@ -14,6 +14,7 @@ import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { cloudTestPlatform } from "../../storage/testSupport/cloudTestPlatform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject } from "./currentProject";
 import type { Folder } from "./Folder";
@@ -79,7 +80,7 @@ const loaders: [string, Loader][] = [
   [
     "fromDirectory",
     async (root) => {
-      const loaded = Project.fromDirectory(root, { notifier });
+      const loaded = Project.fromDirectory(root, testProjectServices({ notifier }));
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       return loaded;
     },
@@ -87,7 +88,11 @@ const loaders: [string, Loader][] = [
   [
     "fromDirectoryAsync",
     async (root) => {
-      const loaded = await Project.fromDirectoryAsync(root, { notifier }, () => {});
+      const loaded = await Project.fromDirectoryAsync(
+        root,
+        testProjectServices({ notifier }),
+        () => {},
+      );
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       return loaded;
     },

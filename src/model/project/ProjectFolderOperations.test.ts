@@ -7,6 +7,7 @@ import { fs, path } from "../../platform";
 import { installFlakyFs } from "../../storage/testSupport/flakyPlatform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { setCurrentProject } from "./currentProject";
 import { getDuplicateFolderName } from "./duplicateFolder";
@@ -44,7 +45,7 @@ beforeEach(() => {
   trash = fs.mkdtempSync(path.join(path.dirname(fixture.root), "trash-"));
   refuseToTrash = () => false;
   fakeTrash();
-  const loaded = Project.fromDirectory(fixture.root, { notifier });
+  const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fs } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject } from "./currentProject";
 import { Folder } from "./Folder";
@@ -12,7 +13,7 @@ let holder: ProjectHolder;
 let notifier: RecordingNotifier;
 
 function load(root = fixture.root): Project {
-  const loaded = Project.fromDirectory(root, { notifier });
+  const loaded = Project.fromDirectory(root, testProjectServices({ notifier }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   return loaded;
 }

@@ -5,6 +5,7 @@ import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { currentProject, setCurrentProject } from "./currentProject";
 import { Project, type ProjectLoadingError } from "./Project";
@@ -45,8 +46,11 @@ function snapshot(root: string): Map<string, string> {
 }
 
 const loaders: [string, (root: string) => Promise<Project | ProjectLoadingError>][] = [
-  ["fromDirectory", async (root) => Project.fromDirectory(root, { notifier })],
-  ["fromDirectoryAsync", (root) => Project.fromDirectoryAsync(root, { notifier }, () => {})],
+  ["fromDirectory", async (root) => Project.fromDirectory(root, testProjectServices({ notifier }))],
+  [
+    "fromDirectoryAsync",
+    (root) => Project.fromDirectoryAsync(root, testProjectServices({ notifier }), () => {}),
+  ],
 ];
 
 beforeEach(() => {

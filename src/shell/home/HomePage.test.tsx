@@ -10,7 +10,8 @@ import { userSettings } from "../../settings/UserSettings";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
-import { makeWindowServices } from "../windowServices";
+import { testWindowServices } from "../testSupport/windowServices";
+import { toastNotifier } from "../toastNotifier";
 import { CreateProjectDialog } from "./CreateProjectDialog";
 import { HomePage } from "./HomePage";
 import { HomePageState } from "./HomePageState";
@@ -18,7 +19,7 @@ import { LoadingProjectDialog, loadingPercentage } from "./LoadingProjectDialog"
 import { SavingDisabledBanner } from "./SavingDisabledBanner";
 
 // The window's own services: what the projects report shows as toasts and dialogs.
-const services = makeWindowServices();
+const services = testWindowServices({ notifier: toastNotifier });
 
 // New projects go under E2ERoot in automated runs: the tests use that to stay in a temp folder.
 let root: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Project } from "../../model/project/Project";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { recordingNotifier } from "../../testSupport/recordingNotifier";
 import { getWindowTitle } from "./windowTitle";
 
@@ -21,7 +22,10 @@ describe("getWindowTitle", () => {
   ])("with %s", (_case, values, folder, title) => {
     const fixture = writeFixtureProject({ name: folder, project: values });
     try {
-      const project = Project.fromDirectory(fixture.root, { notifier: recordingNotifier() });
+      const project = Project.fromDirectory(
+        fixture.root,
+        testProjectServices({ notifier: recordingNotifier() }),
+      );
       if (!(project instanceof Project)) throw new Error(project.loadingError);
       expect(getWindowTitle(project)).toBe(title);
       project.dispose();

@@ -13,6 +13,7 @@ import {
   type FixtureProject,
   writeFixtureProject,
 } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { recordingNotifier } from "../../testSupport/recordingNotifier";
 import {
   describeMenu,
@@ -82,7 +83,10 @@ function openProject(migrationPending = false): Project {
       ...(migrationPending ? { multilingualConversionPending: "true" } : {}),
     },
   });
-  const project = Project.fromDirectory(fixture.root, { notifier: recordingNotifier() });
+  const project = Project.fromDirectory(
+    fixture.root,
+    testProjectServices({ notifier: recordingNotifier() }),
+  );
   if (!(project instanceof Project)) throw new Error(project.loadingError);
   setCurrentProject(project);
   return project;
@@ -281,7 +285,10 @@ describe("the application menu in each state", () => {
 
   it("hides the language-tags item for a project with one metadata language", () => {
     fixture = writeFixtureProject();
-    const project = Project.fromDirectory(fixture.root, { notifier: recordingNotifier() });
+    const project = Project.fromDirectory(
+      fixture.root,
+      testProjectServices({ notifier: recordingNotifier() }),
+    );
     const item = findItem(build(homePage(project)), "&View", "Show Language Tags");
     expect(item.visible).toBe(false);
   });

@@ -18,6 +18,7 @@ import {
   goldenText,
   writeGoldenProject,
 } from "../../testSupport/goldenFiles";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { recordingNotifier } from "../../testSupport/recordingNotifier";
 
 // Each golden file is written by hand in the layout Orabel reads. A new project, edited as its
@@ -43,7 +44,10 @@ afterEach(() => {
 // As the program opens a project; a project the test opens again is closed first.
 function open(directory: string): Project {
   for (const project of opened.splice(0)) project.dispose();
-  const loaded = Project.fromDirectory(directory, { notifier: recordingNotifier() });
+  const loaded = Project.fromDirectory(
+    directory,
+    testProjectServices({ notifier: recordingNotifier() }),
+  );
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   opened.push(loaded);
   return loaded;

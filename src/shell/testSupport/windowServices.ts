@@ -1,0 +1,40 @@
+import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
+import { windowIpc } from "../../other/windowIpc";
+import { currentPlatform } from "../../platform";
+import { systemClock } from "../../reporting/Clock";
+import { silentReporting } from "../../reporting/Reporting";
+import { UserSettings } from "../../settings/UserSettings";
+import { RecordingNotifier } from "../../testSupport/recordingNotifier";
+import type { WindowReporting } from "../reporting/WindowReporting";
+import type { WindowServices } from "../windowServices";
+
+// The window's services as a test builds them: settings in memory, a notifier that records,
+// reporting that sends nothing, the main-process service answered in this process.
+
+export function silentWindowReporting(): WindowReporting {
+  return {
+    ...silentReporting,
+    startErrorReporting: () => {},
+    isErrorReportingActive: () => false,
+    setErrorReportingUser: () => {},
+    startUsageReporting: () => {},
+    isUsageReportingActive: () => false,
+    reportPageView: () => {},
+  };
+}
+
+export function testWindowServices(given: Partial<WindowServices> = {}): WindowServices {
+  const settings = given.settings ?? new UserSettings({ env: undefined });
+  return {
+    platform: currentPlatform(),
+    settings,
+    machine: settings,
+    mainProcess: createInProcessMainProcessApi(),
+    window: windowIpc,
+    notifier: new RecordingNotifier(),
+    clock: systemClock,
+    reporting: silentWindowReporting(),
+    folders: { userData: "", application: "", mainLogFile: undefined },
+    ...given,
+  };
+}
