@@ -22,7 +22,6 @@ const layers = {
     "settings",
     "notifications",
     "reporting",
-    "other",
     "platform",
   ],
   screens: [
@@ -33,7 +32,6 @@ const layers = {
     "settings",
     "notifications",
     "reporting",
-    "other",
     "platform",
   ],
   import: [
@@ -45,10 +43,9 @@ const layers = {
     "settings",
     "notifications",
     "reporting",
-    "other",
     "platform",
   ],
-  notifications: ["reporting", "localization", "settings", "other", "platform"],
+  notifications: ["reporting", "localization", "settings", "platform"],
   model: [
     "mainProcessClient",
     "storage",
@@ -56,20 +53,18 @@ const layers = {
     "localization",
     "settings",
     "reporting",
-    "other",
     "platform",
   ],
   // the window's side of the main process's service: the client over the channels, and the
   // in-process answers where no main process is
-  mainProcessClient: ["storage", "reporting", "localization", "settings", "other", "platform"],
-  languageFinder: ["localization", "other", "platform"],
-  storage: ["reporting", "localization", "settings", "other", "platform"],
-  // what a report is (the notifier the model and storage are handed, and the hook to error
-  // reporting) and the texts reports share; below everything that reports, above the texts' language
-  reporting: ["localization", "other", "platform"],
-  localization: ["settings", "other", "platform"],
-  settings: ["other", "platform"],
-  other: ["platform"],
+  mainProcessClient: ["storage", "reporting", "localization", "settings", "platform"],
+  languageFinder: ["localization", "platform"],
+  storage: ["reporting", "localization", "settings", "platform"],
+  // what a report is (the notifier and the reporting the model and storage are handed, the clock)
+  // and the texts reports share; below everything that reports, above the texts' language
+  reporting: ["localization", "platform"],
+  localization: ["settings", "platform"],
+  settings: ["platform"],
   // (what it shares with the window is in src/shared)
   mainProcess: ["platform"],
   shared: [],
@@ -105,7 +100,7 @@ const folderRules = Object.entries(layers).map(([from, to]) => ({
 
 const platformRules = Object.entries(platformParts).map(([from, to]) => ({
   from: { path: `^src/${from}` },
-  to: { path: [`^src/${from}`, ...to.map((t) => `^src/${t}`)] },
+  to: { path: [`^src/${from}`, `^src/${shared}/`, ...to.map((t) => `^src/${t}`)] },
 }));
 
 module.exports = {

@@ -222,19 +222,19 @@ describe("quitting while a copy runs", () => {
               safeAsyncCopyFileWithErrorNotification(
                 s: string,
                 d: string,
-                notifier: unknown,
+                copyReporting: unknown,
               ): Promise<string>;
               filesAreStillCopying(): boolean;
             };
-            notifier: unknown;
+            copyReporting: unknown;
           };
-          const { RobustLargeFileCopy, notifier } = (
+          const { RobustLargeFileCopy, copyReporting } = (
             globalThis as unknown as { korvaneHome: Copier }
           ).korvaneHome;
           RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
             source,
             destination,
-            notifier,
+            copyReporting,
           ).catch(() => {});
         },
         { source, destination },

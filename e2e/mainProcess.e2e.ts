@@ -30,6 +30,20 @@ describe("the main process's channels", () => {
     });
   });
 
+  it("gives the page the folders it decided as facts of the page's platform", async () => {
+    const folders = await run.page.evaluate(() => {
+      const { processFacts } = (globalThis as unknown as ShellGlobal).korvaneShell;
+      return {
+        userData: processFacts.userDataFolder(),
+        application: processFacts.applicationFolder(),
+      };
+    });
+    expect(folders).toEqual({
+      userData: nodePath.join(run.root, "userData"),
+      application: nodePath.resolve(import.meta.dirname, ".."),
+    });
+  });
+
   it("asks the quit confirmation with its two buttons in order, and shows message boxes", async () => {
     run.answerDialogs({ dialog: "message", response: 1 }, { dialog: "message", response: 0 });
     const answers = await run.page.evaluate(async () => {

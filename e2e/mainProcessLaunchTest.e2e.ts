@@ -3,7 +3,7 @@ import * as nodeFs from "node:fs";
 import * as os from "node:os";
 import * as nodePath from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startupFailureVariable } from "../src/other/windowStartupScript";
+import { startupFailureVariable } from "../src/shell/windowStartupScript";
 import { buildProgram } from "./harness";
 
 // The launch self-test on the real program: started with "--launch-test", it comes up, writes

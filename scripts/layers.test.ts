@@ -84,15 +84,15 @@ const planted: [what: string, file: string, text: string, targets: string[]][] =
     ["src/model/project/Project.ts"],
   ],
   [
-    "the main process, in the window's odds and ends",
-    "src/mainProcess/plantedOther.ts",
-    'export { windowIpc } from "../other/windowIpc";\n',
-    ["src/other/windowIpc.ts"],
+    "the settings, in the model they serve",
+    "src/settings/planted.ts",
+    'export { Project } from "../model/project/Project";\n',
+    ["src/model/project/Project.ts"],
   ],
   [
     "the main process, in the window's client of it",
     "src/mainProcess/plantedClient.ts",
-    'export { mainProcessApi } from "../mainProcessClient/mainProcessApi";\n',
+    'export { connectMainProcessApi } from "../mainProcessClient/mainProcessApi";\n',
     ["src/mainProcessClient/mainProcessApi.ts"],
   ],
   [

@@ -3,7 +3,6 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { File } from "../src/model/files/File";
-import { setCurrentProject } from "../src/model/project/currentProject";
 import { Project } from "../src/model/project/Project";
 import { parseXmlDocument } from "../src/storage/xml";
 import { testProjectServices } from "../src/testSupport/projectServices";
@@ -139,7 +138,6 @@ describe("loading the sample", () => {
 
   afterEach(() => {
     for (const project of opened.splice(0)) project.dispose();
-    setCurrentProject(undefined);
     for (const folder of temporaryFolders.splice(0)) {
       fs.rmSync(folder, { recursive: true, force: true });
     }

@@ -1,14 +1,13 @@
-import { getTestEnvironment } from "../other/testEnvironment";
-import { userSettings } from "../settings/UserSettings";
-import { isSupportedUILanguage, setUILanguage } from "./uiLanguage";
+import { getTestEnvironment } from "../platform/testEnvironment";
+import { chooseUILanguage, isSupportedUILanguage, type UILanguageSetting } from "./uiLanguage";
 
 /**
  * Once, at window start, before the first screen is drawn: the language automation asks for,
  * else the user's; anything we do not offer (nothing stored, or a language since dropped) is
- * English.
+ * English. The language started in is stored as the user's.
  */
-export function initializeLocalization() {
+export function initializeLocalization(settings: UILanguageSetting) {
   const test = getTestEnvironment();
-  const wanted = test.E2E && test.E2E_UI_LANGUAGE ? test.E2E_UI_LANGUAGE : userSettings.UILanguage;
-  setUILanguage(isSupportedUILanguage(wanted) ? wanted : "en");
+  const wanted = test.E2E && test.E2E_UI_LANGUAGE ? test.E2E_UI_LANGUAGE : settings.UILanguage;
+  chooseUILanguage(isSupportedUILanguage(wanted) ? wanted : "en", settings);
 }

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { translateRole } from "../model/vocabularies/vocabularyTranslation";
-import { userSettings } from "../settings/UserSettings";
+import { UserSettings } from "../settings/UserSettings";
 import { i18n } from "./i18n";
 import { initializeLocalization } from "./initializeLocalization";
 import { catalogPath, localeCatalogs } from "./localeCatalogs";
 import { translateTypeName } from "./translateText";
-import { catalogFolderFor, getCurrentUILanguage, setUILanguage } from "./uiLanguage";
+import {
+  catalogFolderFor,
+  chooseUILanguage,
+  getCurrentUILanguage,
+  setUILanguage,
+} from "./uiLanguage";
 
 const automation = ["E2E", "E2E_UI_LANGUAGE"] as const;
 let logged: ReturnType<typeof vi.spyOn>;
@@ -29,22 +34,30 @@ describe("initializeLocalization", () => {
     ["fr", { E2E_UI_LANGUAGE: "es" }, "fr"],
     ["fr", { E2E: "1", E2E_UI_LANGUAGE: "klingon" }, "en"],
   ])("with %j stored and %j the interface starts in %s and stores it", (stored, env, expected) => {
-    userSettings.UILanguage = stored;
+    const settings = new UserSettings({ env: undefined });
+    settings.UILanguage = stored;
     Object.assign(process.env, env);
-    initializeLocalization();
+    initializeLocalization(settings);
     expect(getCurrentUILanguage()).toBe(expected);
     expect(i18n.locale).toBe(expected);
-    expect(userSettings.UILanguage).toBe(expected);
+    expect(settings.UILanguage).toBe(expected);
   });
 
   it("reads the role vocabulary, so roles show their names", () => {
-    userSettings.UILanguage = "en";
-    initializeLocalization();
+    initializeLocalization({ UILanguage: "en" });
     expect(translateRole("careful_speech_speaker")).toBe("Careful speech speaker");
   });
 });
 
 describe("setUILanguage", () => {
+  it("remembers the user's choice in the settings, and only that", () => {
+    const settings = { UILanguage: "fr" };
+    chooseUILanguage("es", settings);
+    expect([settings.UILanguage, getCurrentUILanguage()]).toEqual(["es", "es"]);
+    setUILanguage("fr");
+    expect([settings.UILanguage, getCurrentUILanguage()]).toEqual(["es", "fr"]);
+  });
+
   it("loads the English catalogs and logs nothing", () => {
     setUILanguage("en");
     expect(logged).not.toHaveBeenCalled();

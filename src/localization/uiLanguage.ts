@@ -1,10 +1,14 @@
-import { userSettings } from "../settings/UserSettings";
 import { catalogSets } from "./CompiledCatalog";
 import { i18n, loadCatalogs } from "./i18n";
 import { catalogPath, localeCatalogs } from "./localeCatalogs";
 
 // The interface language: which catalogs are loaded into the translation instance and which
 // language it shows.
+
+/** Where the user's choice of interface language is kept (the user settings). */
+export interface UILanguageSetting {
+  UILanguage: string;
+}
 
 /** "ps" is a pseudo-locale for developers that marks every text it translates. */
 export const supportedUILanguages: readonly string[] = Object.freeze([
@@ -45,6 +49,7 @@ export function catalogFolderFor(
   return candidates.find((folder) => catalogs.has(catalogPath(folder, "messages"))) ?? code;
 }
 
+/** Shows the interface in that language, for this run. */
 export function setUILanguage(code: string) {
   currentUILanguage = code;
   const folder = catalogFolderFor(code);
@@ -56,5 +61,10 @@ export function setUILanguage(code: string) {
   loadCatalogs(code, catalogs);
   // The pseudo-locale is English underneath: English plural rules and digits.
   i18n.activate(code, code === "ps" ? ["en"] : undefined);
-  userSettings.UILanguage = code;
+}
+
+/** The user's choice of language: shown now and remembered for the next start. */
+export function chooseUILanguage(code: string, settings: UILanguageSetting) {
+  setUILanguage(code);
+  settings.UILanguage = code;
 }

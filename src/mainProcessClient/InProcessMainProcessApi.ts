@@ -1,6 +1,6 @@
-import { errorCode, errorMessage } from "../other/errorText";
 import { childProcess, fs, type OperatingSystem, path, processFacts } from "../platform";
 import { freedesktopDataHome, moveToFreedesktopTrash } from "../platform/freedesktopTrash";
+import { errorCode, errorMessage } from "../shared/errorText";
 import type { ImdiExportServices, MainProcessApi } from "../shared/MainProcessApiTypes";
 
 // The main-process service answered inside the window's own process, for as long as no desktop

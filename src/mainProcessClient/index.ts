@@ -11,6 +11,6 @@ export {
   createInProcessMainProcessApi,
   type InProcessMainProcessApiOptions,
 } from "./InProcessMainProcessApi";
-export { mainProcessApi, setMainProcessApi } from "./mainProcessApi";
+export { connectMainProcessApi } from "./mainProcessApi";
 export { moveToTrash, type TrashResult } from "./moveToTrash";
 export { getRevealInFolderLabel, revealPathInFolder } from "./revealPathInFolder";

@@ -13,7 +13,7 @@ import { FakeSpawner } from "../storage/testSupport/FakeSpawner";
 import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import { type RecordingNotifier, recordingNotifier } from "../testSupport/recordingNotifier";
 import { createInProcessMainProcessApi } from "./InProcessMainProcessApi";
-import { mainProcessApi, setMainProcessApi } from "./mainProcessApi";
+import { connectMainProcessApi } from "./mainProcessApi";
 import { moveToTrash } from "./moveToTrash";
 import { getRevealInFolderLabel, revealPathInFolder } from "./revealPathInFolder";
 
@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setMainProcessApi(undefined);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -47,9 +46,8 @@ async function onSystem<T>(system: OperatingSystem, body: () => T | Promise<T>):
 /** A service that answers the trash requests as told and records what it was asked. */
 function fakeService(trashAnswer: () => Promise<boolean>) {
   const asked: { op: string; path: string }[] = [];
-  const inProcess = createInProcessMainProcessApi();
   const service: MainProcessApi = {
-    ...inProcess,
+    ...createInProcessMainProcessApi(),
     trashItem: (p) => {
       asked.push({ op: "trashItem", path: p });
       return trashAnswer();
@@ -58,8 +56,7 @@ function fakeService(trashAnswer: () => Promise<boolean>) {
       asked.push({ op: "revealInFolder", path: p });
     },
   };
-  setMainProcessApi(service);
-  return asked;
+  return { service, asked };
 }
 
 describe("the in-process trash", () => {
@@ -125,10 +122,10 @@ describe("moveToTrash", () => {
   it("reports a path that is still present as not gone, with the caller's path and context", async () => {
     const file = path.join(dir, "a.wav");
     fs.writeFileSync(file, "x");
-    fakeService(async () => true);
+    const { service } = fakeService(async () => true);
     const context = { folder: "ETR009" };
     const logged = expectConsoleErrors();
-    expect(await moveToTrash(file, notifier, context)).toEqual({
+    expect(await moveToTrash(service, file, notifier, context)).toEqual({
       succeeded: false,
       path: file,
       context,
@@ -137,9 +134,9 @@ describe("moveToTrash", () => {
   });
 
   it("on Windows sends backslashes to the main process and returns the caller's path", async () => {
-    const asked = fakeService(async () => true);
+    const { service, asked } = fakeService(async () => true);
     const result = await onSystem("win32", () =>
-      moveToTrash("C:/Projects/x/Sessions/ETR009", notifier),
+      moveToTrash(service, "C:/Projects/x/Sessions/ETR009", notifier),
     );
     expect(asked).toEqual([{ op: "trashItem", path: "C:\\Projects\\x\\Sessions\\ETR009" }]);
     expect(result).toEqual({
@@ -159,18 +156,18 @@ describe("moveToTrash", () => {
   ])("gives succeeded false when the main process %s", async (_, answer, expectedLogs) => {
     const file = path.join(dir, "a.wav");
     fs.writeFileSync(file, "x");
-    fakeService(answer);
+    const { service } = fakeService(answer);
     const logged = expectConsoleErrors();
-    expect((await moveToTrash(file, notifier)).succeeded).toBe(false);
+    expect((await moveToTrash(service, file, notifier)).succeeded).toBe(false);
     expect(logged.lines()).toEqual(
       expectedLogs.map((line) => `[moveToTrash] ${line.replace("$file", file)}`),
     );
   });
 
   it("reports the probe's failure for a path it cannot open, and still asks for the trash", async () => {
-    const asked = fakeService(async () => true);
+    const { service, asked } = fakeService(async () => true);
     const missing = path.join(dir, "missing.wav");
-    expect((await moveToTrash(missing, notifier)).succeeded).toBe(true);
+    expect((await moveToTrash(service, missing, notifier)).succeeded).toBe(true);
     expect(notifier.kindsAndTexts()).toEqual([
       ["error", "korvane was not able to delete the file."],
     ]);
@@ -178,12 +175,13 @@ describe("moveToTrash", () => {
   });
 
   it("really trashes through the in-process service", async () => {
-    setMainProcessApi(
-      createInProcessMainProcessApi({ trashPrograms: [], dataHome: path.join(dir, "data") }),
-    );
+    const service = createInProcessMainProcessApi({
+      trashPrograms: [],
+      dataHome: path.join(dir, "data"),
+    });
     const file = path.join(dir, "ETR009.wav");
     fs.writeFileSync(file, "x");
-    expect(await moveToTrash(file, notifier, 7)).toEqual({
+    expect(await moveToTrash(service, file, notifier, 7)).toEqual({
       succeeded: true,
       path: file,
       context: 7,
@@ -201,20 +199,20 @@ describe("revealing in the file manager", () => {
   });
 
   it("asks the main process with Windows separators on Windows, and nothing for an empty path", async () => {
-    const asked = fakeService(async () => true);
+    const { service, asked } = fakeService(async () => true);
     await onSystem("win32", () => {
-      revealPathInFolder("C:/Projects/x/a.wav", notifier);
-      revealPathInFolder("", notifier);
+      revealPathInFolder(service, "C:/Projects/x/a.wav", notifier);
+      revealPathInFolder(service, "", notifier);
     });
     expect(asked).toEqual([{ op: "revealInFolder", path: "C:\\Projects\\x\\a.wav" }]);
   });
 
   it("reports a failure as an exception and never throws", async () => {
-    setMainProcessApi({
+    const service: MainProcessApi = {
       ...createInProcessMainProcessApi(),
       revealInFolder: () => Promise.reject(new Error("no file manager")),
-    });
-    revealPathInFolder("/x/a.wav", notifier);
+    };
+    revealPathInFolder(service, "/x/a.wav", notifier);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notifier.kindsAndTexts()).toEqual([["exception", "no file manager"]]);
   });
@@ -238,12 +236,11 @@ describe("revealing in the file manager", () => {
   });
 });
 
-describe("the mainProcessApi proxy", () => {
+describe("the window's connection to the main process", () => {
   it("in a window, sends each operation as one request on its channel", async () => {
-    const real = currentPlatform();
     const requests: unknown[][] = [];
-    installPlatform({
-      ...real,
+    const api = connectMainProcessApi({
+      ...currentPlatform(),
       window: {
         channels: {
           invoke: async (channel, ...args) => {
@@ -257,36 +254,28 @@ describe("the mainProcessApi proxy", () => {
         getPathForFile: async () => "",
       },
     });
-    try {
-      setMainProcessApi(undefined);
-      expect(await mainProcessApi.trashItem("/p/ETR009")).toBe(true);
-      await mainProcessApi.writeImdiCorpusData({
-        imdiXml: "<x/>",
-        imdiPath: "/e/c.imdi",
-        displayName: "C",
-      });
-      expect(await mainProcessApi.hasActiveImdiCopyOperations()).toBe(false);
-      expect(requests).toEqual([
-        ["MainProcessApi.trashItem", "/p/ETR009"],
-        [
-          "MainProcessApi.writeImdiCorpusData",
-          { imdiXml: "<x/>", imdiPath: "/e/c.imdi", displayName: "C" },
-        ],
-        ["MainProcessApi.hasActiveImdiCopyOperations"],
-      ]);
-    } finally {
-      setMainProcessApi(undefined);
-      installPlatform(real);
-    }
+    expect(await api.trashItem("/p/ETR009")).toBe(true);
+    await api.writeImdiCorpusData({
+      imdiXml: "<x/>",
+      imdiPath: "/e/c.imdi",
+      displayName: "C",
+    });
+    expect(await api.hasActiveImdiCopyOperations()).toBe(false);
+    expect(requests).toEqual([
+      ["MainProcessApi.trashItem", "/p/ETR009"],
+      [
+        "MainProcessApi.writeImdiCorpusData",
+        { imdiXml: "<x/>", imdiPath: "/e/c.imdi", displayName: "C" },
+      ],
+      ["MainProcessApi.hasActiveImdiCopyOperations"],
+    ]);
   });
 
-  it("forwards every operation to the installed implementation, and the in-process one answers the rest", async () => {
-    const asked = fakeService(async () => true);
-    await mainProcessApi.revealInFolder("/a");
-    expect(asked).toEqual([{ op: "revealInFolder", path: "/a" }]);
-    expect(await mainProcessApi.hasActiveImdiCopyOperations()).toBe(false);
-    await expect(mainProcessApi.cancelImdiExportCopyOperations()).resolves.toBeUndefined();
-    await expect(mainProcessApi.validateImdiAsync("<METATRANSCRIPT/>", "")).rejects.toThrow(
+  it("without a window, answers in this process", async () => {
+    const api = connectMainProcessApi(currentPlatform());
+    expect(await api.hasActiveImdiCopyOperations()).toBe(false);
+    await expect(api.cancelImdiExportCopyOperations()).resolves.toBeUndefined();
+    await expect(api.validateImdiAsync("<METATRANSCRIPT/>", "")).rejects.toThrow(
       /needs the main process/,
     );
   });

@@ -1,9 +1,9 @@
 import { i18n } from "../localization/i18n";
-import { errorCode, errorMessage } from "../other/errorText";
 import { fs, path, processFacts } from "../platform";
 import type { Notifier } from "../reporting/Notifier";
+import { errorCode, errorMessage } from "../shared/errorText";
+import type { MainProcessApi } from "../shared/MainProcessApiTypes";
 import { PatientFS } from "../storage/PatientFS";
-import { mainProcessApi } from "./mainProcessApi";
 
 // Moving a file or folder to the system trash. The answer is checked here as well: a path that
 // is still on disk has not gone, whatever the main process answered.
@@ -32,10 +32,11 @@ function stillPresent(itemPath: string): boolean {
 }
 
 /**
- * Never rejects: a failure shows only in `succeeded`, and callers give their own message. The
- * notifier hears early that something holds the file.
+ * Asks the given main-process service. Never rejects: a failure shows only in `succeeded`, and
+ * callers give their own message. The notifier hears early that something holds the file.
  */
 export async function moveToTrash<Context = unknown>(
+  api: MainProcessApi,
   itemPath: string,
   notifier: Notifier,
   context?: Context,
@@ -51,7 +52,7 @@ export async function moveToTrash<Context = unknown>(
     );
     let answer = false;
     try {
-      answer = (await mainProcessApi.trashItem(target)) === true;
+      answer = (await api.trashItem(target)) === true;
     } catch (error) {
       console.error(`[moveToTrash] the trash request for ${target} failed: ${errorMessage(error)}`);
     }

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NotifyBriefWarning, NotifyError, NotifyWarning } from "./notify";
-import { setProgramLogWriter } from "./programLog";
-import { resetToastsForTests } from "./showToast";
 import { ToastCenter } from "./ToastCenter";
-import { resetToastSinkForTests } from "./toastSink";
+import { ToastQueue } from "./ToastQueue";
 
 let center: ToastCenter;
+let detach: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setProgramLogWriter(() => {});
+  // The toasts' log entries go to the console, which is kept quiet.
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   center = new ToastCenter();
-  center.attach();
+  detach = center.attach();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetToastSinkForTests();
-  resetToastsForTests();
-  setProgramLogWriter(undefined);
+  detach();
+  vi.restoreAllMocks();
 });
 
 const messages = (list: { message: string }[]) => list.map((t) => t.message);
@@ -58,4 +58,18 @@ it("a waiting toast's time starts only when it shows", () => {
   expect(messages(center.visible)).toEqual(["late"]);
   vi.advanceTimersByTime(1);
   expect(center.visible).toHaveLength(0);
+});
+
+it("attached to another queue, takes only that queue's toasts; detached, forgets its own", () => {
+  const queue = new ToastQueue();
+  const other = new ToastCenter();
+  const detachOther = other.attach(queue);
+  queue.ask("from the queue", undefined, {}, undefined, 0);
+  NotifyError("from the window");
+  vi.advanceTimersByTime(0);
+  expect(messages(other.visible)).toEqual(["from the queue"]);
+  expect(messages(center.visible)).toEqual(["from the window"]);
+  detachOther();
+  expect(other.visible).toHaveLength(0);
+  expect(queue.isOnScreen("from the queue")).toBe(false);
 });

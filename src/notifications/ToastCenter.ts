@@ -1,5 +1,5 @@
 import { action, actionBound, makeObservable, observableShallow } from "mobx";
-import { setToastSink } from "./toastSink";
+import { type ToastQueue, windowToasts } from "./ToastQueue";
 import { type Toast, toastHostDefaults } from "./toastTypes";
 
 // What the toast host shows: at most three toasts at once, the rest waiting their turn, each
@@ -25,19 +25,26 @@ export class ToastCenter {
     private readonly maxVisible = toastHostDefaults.maxVisible,
     private readonly timers: ToastTimers = realTimers,
   ) {
-    makeObservable<ToastCenter, "display">(this, {
+    makeObservable<ToastCenter, "display" | "clear">(this, {
       visible: observableShallow,
       waiting: observableShallow,
       show: actionBound,
       close: actionBound,
       display: action,
+      clear: action,
     });
   }
 
-  /** Makes this center the place where toasts go; gives the function that undoes it. */
-  attach(): () => void {
-    setToastSink(this.show);
-    return () => setToastSink(undefined);
+  /**
+   * Makes this center the place where the queue's toasts go (the window's, unless given another);
+   * gives the function that undoes it, after which the toasts it held count as closed.
+   */
+  attach(queue: ToastQueue = windowToasts): () => void {
+    const detach = queue.attach({ show: this.show });
+    return () => {
+      detach();
+      this.clear();
+    };
   }
 
   show(toast: Toast) {
@@ -57,6 +64,14 @@ export class ToastCenter {
     if (next) this.display(next);
   }
 
+  /** Forgets every toast, and their timers. */
+  private clear() {
+    for (const handle of this.closeTimers.values()) this.timers.clearTimeout(handle);
+    this.closeTimers.clear();
+    this.visible = [];
+    this.waiting = [];
+  }
+
   private display(toast: Toast) {
     this.visible.push(toast);
     const ms = toast.options.autoCloseMs ?? toastHostDefaults.autoCloseMs;
@@ -66,6 +81,3 @@ export class ToastCenter {
     );
   }
 }
-
-/** The window's one toast center, which the toast host attaches when it is placed. */
-export const toastCenter = new ToastCenter();

@@ -1,5 +1,5 @@
 // The window-wide message dialog and delete confirmation are placed once (the alert dialog by
-// the home page, the delete confirmation by the root). Each installs its opener here when it is
+// the home page, the delete confirmation by the root). Each places its opener here while it is
 // placed; the window's notifier and the shell open them through these functions, which do
 // nothing before that.
 
@@ -16,12 +16,20 @@ export type ConfirmDeleteDialogOpener = (
 let alertOpener: AlertDialogOpener | undefined;
 let confirmDeleteOpener: ConfirmDeleteDialogOpener | undefined;
 
-export function setAlertDialogOpener(opener: AlertDialogOpener | undefined) {
+/** Gives the function that takes the opener away again (unless another has been placed since). */
+export function placeAlertDialog(opener: AlertDialogOpener): () => void {
   alertOpener = opener;
+  return () => {
+    if (alertOpener === opener) alertOpener = undefined;
+  };
 }
 
-export function setConfirmDeleteDialogOpener(opener: ConfirmDeleteDialogOpener | undefined) {
+/** Gives the function that takes the opener away again (unless another has been placed since). */
+export function placeConfirmDeleteDialog(opener: ConfirmDeleteDialogOpener): () => void {
   confirmDeleteOpener = opener;
+  return () => {
+    if (confirmDeleteOpener === opener) confirmDeleteOpener = undefined;
+  };
 }
 
 export function showAlertDialog(options: AlertDialogOptions) {

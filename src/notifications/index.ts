@@ -2,8 +2,8 @@ export {
   type AlertDialogOpener,
   type AlertDialogOptions,
   type ConfirmDeleteDialogOpener,
-  setAlertDialogOpener,
-  setConfirmDeleteDialogOpener,
+  placeAlertDialog,
+  placeConfirmDeleteDialog,
   showAlertDialog,
   showConfirmDeleteDialog,
 } from "./dialogOpeners";
@@ -14,16 +14,14 @@ export {
   NotifyBriefWarning,
   NotifyError,
   NotifyErrorWithCause,
-  NotifyException,
-  NotifyRenameFailure,
   NotifyUpdateAvailable,
   NotifyWarning,
   renameFailureText,
   translatedRenameFailureText,
 } from "./notify";
-export { type LogLevel, type LogWriter, setProgramLogWriter } from "./programLog";
+export type { LogLevel } from "./programLog";
 export { notifySaving, SaveNotifierState, saveNotifier } from "./saveNotifier";
 export { isToastOnScreen, showToast } from "./showToast";
-export { ToastCenter, type ToastTimers, toastCenter } from "./ToastCenter";
-export { setToastSink, type ToastSink, waitingToasts } from "./toastSink";
+export { ToastCenter, type ToastTimers } from "./ToastCenter";
+export { ToastQueue, type ToastReceiver, windowToasts } from "./ToastQueue";
 export * from "./toastTypes";

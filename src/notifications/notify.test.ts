@@ -1,40 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setExceptionReporter } from "../reporting/exceptionReporter";
 import {
   NotifyBriefWarning,
   NotifyError,
   NotifyErrorWithCause,
-  NotifyException,
-  NotifyRenameFailure,
   NotifyUpdateAvailable,
   NotifyWarning,
   renameFailureText,
+  showExceptionToast,
+  showRenameFailureToast,
 } from "./notify";
-import { type LogLevel, setProgramLogWriter } from "./programLog";
-import { resetToastsForTests, showToast } from "./showToast";
-import { resetToastSinkForTests, setToastSink } from "./toastSink";
+import type { LogLevel } from "./programLog";
+import { showToast } from "./showToast";
+import { ToastQueue, type ToastReceiver, windowToasts } from "./ToastQueue";
 import type { Toast } from "./toastTypes";
 
 let shown: Toast[];
 let log: { level: LogLevel; text: string }[];
-let reported: unknown[];
+let detach: () => void;
+
+const receiver: ToastReceiver = {
+  show: (toast) => shown.push(toast),
+  log: (level, text) => log.push({ level, text }),
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
   shown = [];
   log = [];
-  reported = [];
-  setToastSink((toast) => shown.push(toast));
-  setProgramLogWriter((level, text) => log.push({ level, text }));
-  setExceptionReporter((error) => reported.push(error));
+  detach = windowToasts.attach(receiver);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetToastSinkForTests();
-  resetToastsForTests();
-  setProgramLogWriter(undefined);
-  setExceptionReporter(undefined);
+  detach();
 });
 
 function codedError(code: string, message: string) {
@@ -63,13 +61,41 @@ describe("showing toasts", () => {
     expect(shown).toHaveLength(3);
   });
 
-  it("keeps toasts asked for before the host exists and hands them over when it registers", () => {
-    resetToastSinkForTests();
+  it("keeps toasts asked for before the host exists and hands them over when it attaches", () => {
+    detach();
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     NotifyWarning("early");
     vi.runAllTimers();
     expect(shown).toHaveLength(0);
-    setToastSink((toast) => shown.push(toast));
+    // Without a receiver that takes the log, the console is the log.
+    expect(String(warned.mock.calls[0][0]).split("\n")[0]).toBe("[NotifyWarning] early");
+    warned.mockRestore();
+    detach = windowToasts.attach(receiver);
     expect(shown.map((t) => t.message)).toEqual(["early"]);
+  });
+
+  it("closes the toasts a receiver holds when it detaches, so their texts show again", () => {
+    const queue = new ToastQueue();
+    const first: Toast[] = [];
+    const second: Toast[] = [];
+    const closed = vi.fn();
+    const detachFirst = queue.attach({ show: (toast) => first.push(toast), log: () => {} });
+    queue.ask("Could not write x", undefined, { type: "error", onClose: closed }, undefined, 0);
+    vi.runAllTimers();
+    expect(queue.isOnScreen("Could not write x")).toBe(true);
+    detachFirst();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(queue.isOnScreen("Could not write x")).toBe(false);
+
+    queue.attach({ show: (toast) => second.push(toast), log: () => {} });
+    queue.ask("Could not write x", undefined, { type: "error" }, undefined, 0);
+    vi.runAllTimers();
+    expect([first.length, second.length]).toEqual([1, 1]);
+    // A detach that comes late leaves the newer receiver in place.
+    detachFirst();
+    queue.ask("Could not write y", undefined, { type: "error" }, undefined, 0);
+    vi.runAllTimers();
+    expect(second.map((t) => t.message)).toEqual(["Could not write x", "Could not write y"]);
   });
 
   it("runs the caller's close handler once, however often the host reports the close", () => {
@@ -101,8 +127,12 @@ describe("logging", () => {
   });
 
   it("survives a failing log", () => {
-    setProgramLogWriter(() => {
-      throw new Error("log file gone");
+    detach();
+    detach = windowToasts.attach({
+      show: receiver.show,
+      log: () => {
+        throw new Error("log file gone");
+      },
     });
     expect(() => NotifyError("still shown")).not.toThrow();
     vi.runAllTimers();
@@ -136,37 +166,32 @@ describe("the notify functions", () => {
   it.each([
     [undefined, " Error was: boom", " Error was: boom"],
     ["Error trying to delete folder.", "Error trying to delete folder.", " Error was: boom"],
-  ])("NotifyException with message %j shows %j over %j and reports", (message, text, detail) => {
-    const error = new Error("boom");
-    NotifyException(error, message);
+  ])("an exception with message %j shows %j over %j", (message, text, detail) => {
+    showExceptionToast(new Error("boom"), message);
     vi.runAllTimers();
     expect(shown[0]).toMatchObject({ message: text, detail });
     expect(shown[0].options.type).toBe("error");
-    expect(reported).toEqual([error]);
   });
 
   it.each(["EPERM", "EACCES", "EBUSY"])(
     "a rename refused with %s shows the system's text",
     (code) => {
-      NotifyRenameFailure(codedError(code, "operation not permitted"));
+      expect(showRenameFailureToast(codedError(code, "operation not permitted"))).toBe(false);
       vi.runAllTimers();
       expect(shown[0]).toMatchObject({
         message: renameFailureText,
         detail: `Error: ${code}: operation not permitted`,
       });
-      expect(reported).toHaveLength(0);
     },
   );
 
-  it("a rename failing unexpectedly shows the error's message and is reported", () => {
-    const error = codedError("EXDEV", "cross-device link");
-    NotifyRenameFailure(error);
+  it("a rename failing unexpectedly shows the error's message and is a fault to report", () => {
+    expect(showRenameFailureToast(codedError("EXDEV", "cross-device link"))).toBe(true);
     vi.runAllTimers();
     expect(shown[0]).toMatchObject({
       message: renameFailureText,
       detail: " Error was: EXDEV: cross-device link",
     });
-    expect(reported).toEqual([error]);
   });
 
   it("offers the release notes as a link", () => {

@@ -1,7 +1,6 @@
 import { i18n } from "../localization/i18n";
-import { errorCode, errorMessage, errorText } from "../other/errorText";
-import { reportExceptionIfPossible } from "../reporting/exceptionReporter";
 import { renameFailureText, translatedRenameFailureText } from "../reporting/renameFailureText";
+import { errorCode, errorMessage, errorText } from "../shared/errorText";
 import { showToastFrom } from "./showToast";
 import { errorToastOptions, type ToastDetail } from "./toastTypes";
 
@@ -36,29 +35,40 @@ export function NotifyErrorWithCause(message: string, error: unknown) {
   showToastFrom(message, errorText(error), { ...errorToastOptions }, "[NotifyError]", 1);
 }
 
-export function NotifyException(error: unknown, message?: string, detail?: ToastDetail) {
+/**
+ * The toast of a failure nobody expected; whoever shows it also sends the error to its error
+ * reporting. `ourFrames` counts the caller's own frames above the code that reported.
+ */
+export function showExceptionToast(
+  error: unknown,
+  message?: string,
+  detail?: ToastDetail,
+  ourFrames = 0,
+) {
   const defaultText = ` Error was: ${errorMessage(error)}`;
   showToastFrom(
     message ?? defaultText,
     detail ?? defaultText,
     { ...errorToastOptions },
     "[NotifyError]",
-    1,
+    ourFrames + 1,
   );
-  reportExceptionIfPossible(error);
 }
 
-export function NotifyRenameFailure(error: unknown) {
+/**
+ * The toast of a failed rename. A locked file is no fault of the program; anything else is, and
+ * then the answer is true: the caller sends the error to its error reporting.
+ */
+export function showRenameFailureToast(error: unknown, ourFrames = 0): boolean {
   const code = errorCode(error);
+  const text = translatedRenameFailureText();
   if (code === "EPERM" || code === "EACCES" || code === "EBUSY") {
-    const text = translatedRenameFailureText();
-    showToastFrom(text, errorText(error), { ...errorToastOptions }, "[NotifyError]", 1);
-  } else {
-    const defaultText = ` Error was: ${errorMessage(error)}`;
-    const text = translatedRenameFailureText();
-    showToastFrom(text, defaultText, { ...errorToastOptions }, "[NotifyError]", 1);
-    reportExceptionIfPossible(error);
+    showToastFrom(text, errorText(error), { ...errorToastOptions }, "[NotifyError]", ourFrames + 1);
+    return false;
   }
+  const defaultText = ` Error was: ${errorMessage(error)}`;
+  showToastFrom(text, defaultText, { ...errorToastOptions }, "[NotifyError]", ourFrames + 1);
+  return true;
 }
 
 export function NotifyUpdateAvailable(showReleaseNotes: () => void) {

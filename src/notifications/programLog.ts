@@ -1,29 +1,7 @@
-// Errors and warnings that reach the user also go to the program's log. The shell installs a
-// writer that keeps the log file; until then (and in tests) the console is the log.
+// Errors and warnings that reach the user also go to the program's log: the window's console,
+// unless a receiver of the toasts takes the entries (see ToastQueue).
 
 export type LogLevel = "error" | "warn";
-
-export type LogWriter = (level: LogLevel, text: string) => void;
-
-const consoleWriter: LogWriter = (level, text) => {
-  if (level === "error") console.error(text);
-  else console.warn(text);
-};
-
-let writer: LogWriter = consoleWriter;
-
-export function setProgramLogWriter(next: LogWriter | undefined) {
-  writer = next ?? consoleWriter;
-}
-
-/** Writes one entry; a failing log never disturbs the caller. */
-export function writeProgramLog(level: LogLevel, text: string) {
-  try {
-    writer(level, text);
-  } catch {
-    // Nowhere left to report a broken log.
-  }
-}
 
 /**
  * The call stack of whoever called into the notifications, as text lines. `innermostToDrop`

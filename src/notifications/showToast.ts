@@ -1,20 +1,10 @@
-import { callerStack, writeProgramLog } from "./programLog";
-import { deliverToast } from "./toastSink";
-import type { Toast, ToastDetail, ToastOptions } from "./toastTypes";
+import { windowToasts } from "./ToastQueue";
+import type { ToastDetail, ToastOptions } from "./toastTypes";
 
-// The one road of every toast: log errors and warnings, then, after the current work, show the
-// toast unless an identical one is still on screen. A burst of identical failures (every file of
-// a folder failing to save) thus shows one toast.
-
-const keysOnScreen = new Set<string>();
-let nextId = 1;
-
-export function toastKey(message: string, detail?: ToastDetail): string {
-  return typeof detail === "string" ? `${message}\u001f${detail}` : message;
-}
+// Asking for a toast of the window (see ToastQueue for the road it takes).
 
 export function showToast(message: string, detail?: ToastDetail, options: ToastOptions = {}) {
-  showToastFrom(message, detail, options, undefined, 1);
+  windowToasts.ask(message, detail, options, undefined, 1);
 }
 
 /**
@@ -28,45 +18,10 @@ export function showToastFrom(
   tag: string | undefined,
   ourFrames: number,
 ) {
-  if (options.type === "error" || options.type === "warning") {
-    const textDetail = typeof detail === "string" ? detail : "";
-    const summary = [message, textDetail].filter((part) => part !== "").join(" | ");
-    const entry = `${tag ? `${tag} ` : ""}${summary}\n${callerStack(ourFrames + 1)}`;
-    writeProgramLog(options.type === "error" ? "error" : "warn", entry);
-  }
-  setTimeout(() => present(message, detail, options), 0);
-}
-
-function present(message: string, detail: ToastDetail | undefined, options: ToastOptions) {
-  const key = toastKey(message, detail);
-  if (keysOnScreen.has(key)) return;
-  keysOnScreen.add(key);
-  let isClosed = false;
-  const toast: Toast = {
-    id: nextId++,
-    key,
-    message,
-    detail,
-    options: { ...options, draggable: false },
-    closed: () => {
-      if (isClosed) return;
-      isClosed = true;
-      keysOnScreen.delete(key);
-      try {
-        options.onClose?.();
-      } catch (error) {
-        console.error("[Notifications] a toast's close handler failed", error);
-      }
-    },
-  };
-  deliverToast(toast);
+  windowToasts.ask(message, detail, options, tag, ourFrames + 1);
 }
 
 /** Whether a toast with this message and detail is on screen (or waiting for the host). */
 export function isToastOnScreen(message: string, detail?: ToastDetail): boolean {
-  return keysOnScreen.has(toastKey(message, detail));
-}
-
-export function resetToastsForTests() {
-  keysOnScreen.clear();
+  return windowToasts.isOnScreen(message, detail);
 }

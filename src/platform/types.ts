@@ -108,6 +108,13 @@ export interface ProcessFacts {
   env: Readonly<Record<string, string | undefined>>;
   /** True when the current user is root: Chromium wants --no-sandbox then, and only then. */
   isRoot(): boolean;
+  /**
+   * What the program ships beside its code: archive configurations, schemas, the sample project,
+   * assets. In a window the main process names it.
+   */
+  applicationFolder(): string;
+  /** The folder of per-user data (the settings store). In a window the main process names it. */
+  userDataFolder(): string;
 }
 
 export interface SpawnOptions {

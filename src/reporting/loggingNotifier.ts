@@ -1,9 +1,9 @@
-import { errorMessage, errorText } from "../other/errorText";
-import { reportExceptionIfPossible } from "./exceptionReporter";
+import { errorMessage, errorText } from "../shared/errorText";
 import type { Notifier } from "./Notifier";
 
-// A notifier for code that runs before the window's notifier is installed, or without a window:
-// every report goes to the console (and exceptions to error reporting), nobody is asked anything.
+// A notifier for code that runs without a window (scripts, benchmarks, child processes) or before
+// the window's notifier is installed: every report goes to the console, nobody is asked anything,
+// and nothing goes to error reporting, which runs only in a window.
 
 export const loggingNotifier: Notifier = {
   error: (message) => console.error(`[NotifyError] ${message}`),
@@ -14,10 +14,9 @@ export const loggingNotifier: Notifier = {
   exception: (error, message, detail) => {
     const parts = [message ?? "", detail ?? `Error was: ${errorMessage(error)}`];
     console.error(`[NotifyError] ${parts.filter((part) => part !== "").join(" | ")}`);
-    reportExceptionIfPossible(error);
   },
   renameFailure: (error) => console.error(`[NotifyError] a rename failed: ${errorText(error)}`),
-  reportException: (error) => reportExceptionIfPossible(error),
+  reportException: () => {},
   alert: (options) =>
     console.warn(`[AlertDialog] not shown: ${options.title} ${options.text ?? ""}`),
   confirmDelete: (description) =>

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fs, path, processFacts } from "../platform";
-import { setErrorReportingUserHandler, UserSettings } from "./UserSettings";
+import { currentPlatform, fs, installPlatform, path, processFacts } from "../platform";
+import { UserSettings } from "./UserSettings";
 
 let folder: string;
 const production = { NODE_ENV: "production" };
@@ -11,7 +11,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
-  setErrorReportingUserHandler(undefined);
   vi.restoreAllMocks();
 });
 
@@ -161,6 +160,20 @@ describe("where the settings live", () => {
     expect(fs.readdirSync(folder)).toEqual([]);
   });
 
+  it("lives in the platform's user-data folder unless given another", () => {
+    const platform = currentPlatform();
+    installPlatform({
+      ...platform,
+      processFacts: { ...platform.processFacts, userDataFolder: () => folder },
+    });
+    try {
+      new UserSettings({ env: production }).ExportFormat = "imdi";
+    } finally {
+      installPlatform(platform);
+    }
+    expect(readStore().exportFormat).toBe("imdi");
+  });
+
   it("uses the store name that automation gives", () => {
     fs.writeFileSync(path.join(folder, ".json"), "{}");
     open({ ...production, E2E_USER_SETTINGS_STORE_NAME: "e2e-run" }).UILanguage = "fr";
@@ -240,16 +253,19 @@ describe("observers", () => {
     stop();
     expect(seen).toEqual([false, true, false]);
   });
-});
 
-it("hands the e-mail address and the way of use to error reporting", () => {
-  const handOver = vi.fn();
-  setErrorReportingUserHandler(handOver);
-  const settings = open();
-  settings.Email = "ana@example.org";
-  settings.HowUsing = "documenter";
-  expect(handOver.mock.calls).toEqual([
-    ["ana@example.org", ""],
-    ["ana@example.org", "documenter"],
-  ]);
+  // Error reports name the user by following these two.
+  it("follow the e-mail address and the way of use", () => {
+    const settings = open();
+    const seen: string[][] = [];
+    const stop = autorun(() => seen.push([settings.Email, settings.HowUsing]));
+    settings.Email = "ana@example.org";
+    settings.HowUsing = "documenter";
+    stop();
+    expect(seen).toEqual([
+      ["", ""],
+      ["ana@example.org", ""],
+      ["ana@example.org", "documenter"],
+    ]);
+  });
 });

@@ -1,18 +1,18 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import { version as programVersion } from "../../package.json";
+import { fs, path, processFacts } from "../platform";
 import {
   type Environment,
   getTestEnvironment,
   readProcessEnvironment,
-} from "../other/testEnvironment";
-import { fs, path } from "../platform";
+} from "../platform/testEnvironment";
 import { FakeSettingsStore } from "./FakeSettingsStore";
 import { JsonFileSettingsStore } from "./JsonFileSettingsStore";
 import type { SettingsStore } from "./SettingsStore";
-import { getUserDataFolder } from "./userDataFolder";
 
 // What one user chooses once for all projects. The stored keys are the store's own (lower camel
-// case); the accessors that the rest of the program uses are upper camel case.
+// case); the accessors that the rest of the program uses are upper camel case. The window makes
+// one at start-up and hands it to whatever needs it; tests make their own, kept in memory.
 
 const tag = "[UserSettings]";
 
@@ -22,18 +22,10 @@ const maximumFontZoom = 3;
 const fontZoomStep = 0.1;
 const defaultAutoFetchCloudFilesUnderMB = 10;
 
-type ErrorReportingUserHandler = (email: string, howUsing: string) => void;
-let errorReportingUserHandler: ErrorReportingUserHandler | undefined;
-
-/** Error reporting installs this when it starts, so that reports name the user who set them. */
-export function setErrorReportingUserHandler(handler: ErrorReportingUserHandler | undefined) {
-  errorReportingUserHandler = handler;
-}
-
 export interface UserSettingsOptions {
   /** The process environment; nothing when there is none. Defaults to the real one. */
   env?: Environment | undefined;
-  /** Where the persisted store lives. Defaults to `getUserDataFolder()`. */
+  /** Where the persisted store lives. Defaults to the platform's user-data folder. */
   userDataFolder?: string;
   programVersion?: string;
 }
@@ -65,7 +57,7 @@ function makeStore(env: Environment | undefined, folderOption: string | undefine
   const storeName = namedByTest || defaultSettingsStoreName;
   if (!env || env.NODE_ENV === "test" || storeName === "none") return new FakeSettingsStore();
   try {
-    const folder = folderOption ?? getUserDataFolder();
+    const folder = folderOption ?? processFacts.userDataFolder();
     if (!namedByTest) adoptUnnamedStoreFile(folder, storeName);
     return new JsonFileSettingsStore(folder, storeName);
   } catch (error) {
@@ -82,6 +74,7 @@ export class UserSettings {
   paradisecMode = false;
   showLanguageTags = false;
   showProblems = false;
+  email = "";
   howUsing = "";
   /** The stored text until the first ZoomFont, a number afterwards. */
   uiFontZoom: string | number = "1.0";
@@ -102,6 +95,7 @@ export class UserSettings {
     this.paradisecMode = readBoolean(store, "paradisecMode");
     this.showLanguageTags = readBoolean(store, "showLanguageTags");
     this.showProblems = readBoolean(store, "showProblems");
+    this.email = readText(store, "email", "");
     this.howUsing = readText(store, "howUsing", "");
     store.set("lastVersion", options.programVersion ?? programVersion);
     const zoom = store.get("uiFontZoom", "1.0");
@@ -116,6 +110,7 @@ export class UserSettings {
       paradisecMode: observable,
       showLanguageTags: observable,
       showProblems: observable,
+      email: observable,
       howUsing: observable,
       uiFontZoom: observable,
       sendErrors: observable,
@@ -131,6 +126,7 @@ export class UserSettings {
       IgnoreFileNamingRules: computed,
       DisableSavingProjectData: computed,
       AutoFetchCloudFilesUnderMB: computed,
+      Email: computed,
       HowUsing: computed,
       DeveloperMode: computed,
       FontZoom: computed,
@@ -208,11 +204,11 @@ export class UserSettings {
   }
 
   get Email(): string {
-    return readText(this.store, "email", "");
+    return this.email;
   }
   set Email(value: string) {
+    this.email = value;
     this.store.set("email", value);
-    this.handOverToErrorReporting();
   }
 
   get HowUsing(): string {
@@ -221,7 +217,6 @@ export class UserSettings {
   set HowUsing(value: string) {
     this.howUsing = value;
     this.store.set("howUsing", value);
-    this.handOverToErrorReporting();
   }
 
   get DeveloperMode(): boolean {
@@ -305,14 +300,6 @@ export class UserSettings {
       ? (value as Record<string, unknown>)
       : {};
   }
-
-  private handOverToErrorReporting() {
-    try {
-      errorReportingUserHandler?.(this.Email, this.HowUsing);
-    } catch (error) {
-      console.error(`${tag} Could not tell error reporting who the user is.`, error);
-    }
-  }
 }
 
 function readAutoFetchLimit(stored: unknown): number {
@@ -321,6 +308,3 @@ function readAutoFetchLimit(stored: unknown): number {
     ? stored
     : defaultAutoFetchCloudFilesUnderMB;
 }
-
-/** The one settings object of the window, made before any start-up code runs. */
-export const userSettings = new UserSettings();

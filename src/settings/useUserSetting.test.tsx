@@ -1,14 +1,16 @@
 import { act, renderHook } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { userSettings } from "./UserSettings";
+import { UserSettings } from "./UserSettings";
 import { useUserSetting } from "./useUserSetting";
 
 it("gives the default until set, then the stored value, also to later screens", () => {
-  const { result } = renderHook(() => useUserSetting("spreadsheetImport.mappingName", "none"));
+  const settings = new UserSettings({ env: undefined });
+  const key = "spreadsheetImport.mappingName";
+  const { result } = renderHook(() => useUserSetting(settings, key, "none"));
   expect(result.current[0]).toBe("none");
   act(() => result.current[1]("LingMetaX"));
   expect(result.current[0]).toBe("LingMetaX");
-  expect(userSettings.Get("spreadsheetImport.mappingName")).toBe("LingMetaX");
-  const later = renderHook(() => useUserSetting("spreadsheetImport.mappingName", "none"));
+  expect(settings.Get(key)).toBe("LingMetaX");
+  const later = renderHook(() => useUserSetting(settings, key, "none"));
   expect(later.result.current[0]).toBe("LingMetaX");
 });

@@ -1,19 +1,28 @@
 import "../notifications/testSupport/jsdom";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initializeLocalization } from "../localization";
-import { userSettings } from "../settings/UserSettings";
+import { silentReporting } from "../reporting/Reporting";
+import { UserSettings } from "../settings/UserSettings";
 import { App, zoomStepsOfWheel } from "./App";
 import { testWindowServices } from "./testSupport/windowServices";
-import { toastNotifier } from "./toastNotifier";
+import { createToastNotifier } from "./toastNotifier";
 
 // The translation provider shows its content only once a language is active, as at start-up.
-beforeAll(() => initializeLocalization());
+beforeAll(() => initializeLocalization({ UILanguage: "" }));
 
-afterEach(() => {
-  cleanup();
-  userSettings.DisableSavingProjectData = false;
+let settings: UserSettings;
+const renderApp = () =>
+  render(
+    <App
+      services={testWindowServices({ notifier: createToastNotifier(silentReporting), settings })}
+    />,
+  );
+
+beforeEach(() => {
+  settings = new UserSettings({ env: undefined });
 });
+afterEach(() => cleanup());
 
 describe("App", () => {
   it.each([
@@ -26,8 +35,7 @@ describe("App", () => {
   });
 
   it("sizes the page's font by the zoom and follows Ctrl with the wheel", () => {
-    userSettings.ZoomFont(-100);
-    render(<App services={testWindowServices({ notifier: toastNotifier })} />);
+    renderApp();
     expect(document.body.style.fontSize).toBe("13px");
     act(() => {
       fireEvent.wheel(window, { ctrlKey: true, deltaY: -1 });
@@ -42,8 +50,8 @@ describe("App", () => {
   });
 
   it("shows the saving banner above the start screen, in the page's top slot when it has one", () => {
-    userSettings.DisableSavingProjectData = true;
-    render(<App services={testWindowServices({ notifier: toastNotifier })} />);
+    settings.DisableSavingProjectData = true;
+    renderApp();
     const app = document.getElementById("app") as HTMLElement;
     expect(app.firstElementChild?.getAttribute("data-testid")).toBe("saving-disabled-banner");
     expect(screen.getByTestId("start-screen")).toBeTruthy();
@@ -54,14 +62,14 @@ describe("App", () => {
     slot.id = "top-banner";
     document.body.prepend(slot);
     try {
-      render(<App services={testWindowServices({ notifier: toastNotifier })} />);
+      renderApp();
       const banner = screen.getByTestId("saving-disabled-banner");
       expect(banner.parentElement).toBe(slot);
       expect(document.querySelectorAll("[data-testid=saving-disabled-banner]")).toHaveLength(1);
       const after = slot.compareDocumentPosition(document.getElementById("app") as HTMLElement);
       expect(after & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
       act(() => {
-        userSettings.DisableSavingProjectData = false;
+        settings.DisableSavingProjectData = false;
       });
       expect(slot.childElementCount).toBe(0);
     } finally {

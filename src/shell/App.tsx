@@ -3,15 +3,17 @@ import { reaction } from "mobx";
 import { useEffect } from "react";
 import { i18n } from "../localization/i18n";
 import { ConfirmDeleteDialog } from "../notifications/components";
-import { userSettings } from "../settings/UserSettings";
+import type { UserSettings } from "../settings/UserSettings";
 import { HomePage } from "./home/HomePage";
 import { SavingDisabledBanner } from "./home/SavingDisabledBanner";
 import { RegistrationDialog } from "./registration";
 import { ReleaseNotesDialog } from "./releases";
+import { WindowServicesContext } from "./WindowServicesContext";
 import type { WindowServices } from "./windowServices";
 
 // The root of the window: the saving banner, then everything inside the translation provider,
-// with the window-wide dialogs placed once so that their openers work from anywhere.
+// with the window-wide dialogs placed once so that their openers work from anywhere. Everything
+// below it finds the window's services in its context.
 
 const baseFontSizePx = 13;
 
@@ -21,8 +23,8 @@ export function zoomStepsOfWheel(event: Pick<WheelEvent, "ctrlKey" | "deltaY">):
   return event.deltaY < 0 ? 1 : -1;
 }
 
-function applyFontZoom() {
-  const zoom = Number.parseFloat(String(userSettings.FontZoom));
+function applyFontZoom(settings: UserSettings) {
+  const zoom = Number.parseFloat(String(settings.FontZoom));
   document.body.style.fontSize = `${(Number.isFinite(zoom) ? zoom : 1) * baseFontSizePx}px`;
 }
 
@@ -31,29 +33,35 @@ export interface AppProps {
 }
 
 export function App({ services }: AppProps) {
+  const { settings } = services;
   useEffect(() => {
-    applyFontZoom();
-    const stop = reaction(() => userSettings.FontZoom, applyFontZoom);
+    applyFontZoom(settings);
+    const stop = reaction(
+      () => settings.FontZoom,
+      () => applyFontZoom(settings),
+    );
     const onWheel = (event: WheelEvent) => {
       const steps = zoomStepsOfWheel(event);
-      if (steps !== 0) userSettings.ZoomFont(steps);
+      if (steps !== 0) settings.ZoomFont(steps);
     };
     window.addEventListener("wheel", onWheel, { passive: true });
     return () => {
       stop();
       window.removeEventListener("wheel", onWheel);
     };
-  }, []);
+  }, [settings]);
 
   return (
-    <div id="app">
-      <SavingDisabledBanner />
-      <I18nProvider i18n={i18n}>
-        <HomePage services={services} />
-        <ConfirmDeleteDialog />
-        <RegistrationDialog />
-        <ReleaseNotesDialog />
-      </I18nProvider>
-    </div>
+    <WindowServicesContext.Provider value={services}>
+      <div id="app">
+        <SavingDisabledBanner settings={settings} />
+        <I18nProvider i18n={i18n}>
+          <HomePage services={services} />
+          <ConfirmDeleteDialog onActionFailed={(error) => services.notifier.exception(error)} />
+          <RegistrationDialog />
+          <ReleaseNotesDialog />
+        </I18nProvider>
+      </div>
+    </WindowServicesContext.Provider>
   );
 }

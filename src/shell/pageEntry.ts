@@ -1,9 +1,11 @@
 import * as platformModule from "../platform";
 import { installBridgePlatform } from "../platform/bridge/installBridge";
+import { runStartupScriptOfWindow } from "./windowStartupScript";
 
 // The page's entry: the bridge comes first, so that every module after it finds its platform;
 // then the window's own start-up.
 const bridge = installBridgePlatform();
+runStartupScriptOfWindow();
 
 if (platformModule.processFacts.env.E2E) {
   // Automated runs reach the platform from the test, to prove the bridge on the real page.

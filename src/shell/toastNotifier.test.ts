@@ -1,33 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AlertDialogOptions,
+  placeAlertDialog,
+  placeConfirmDeleteDialog,
   renameFailureText,
   saveNotifier,
-  setAlertDialogOpener,
-  setConfirmDeleteDialogOpener,
 } from "../notifications";
 import { type CollectedToasts, collectToasts } from "../notifications/testSupport/toasts";
-import { setExceptionReporter } from "../reporting/exceptionReporter";
 import type { Notifier } from "../reporting/Notifier";
-import { toastNotifier } from "./toastNotifier";
+import { silentReporting } from "../reporting/Reporting";
+import { RecordingReporting } from "../testSupport/recordingReporting";
+import { createToastNotifier } from "./toastNotifier";
 
 // The window's notifier: what the model and storage report is what the user sees.
 
 let toasts: CollectedToasts;
-let reported: unknown[];
+let reporting: RecordingReporting;
+let toastNotifier: Notifier;
 
 beforeEach(() => {
   toasts = collectToasts();
-  reported = [];
-  setExceptionReporter((error) => reported.push(error));
+  reporting = new RecordingReporting();
+  toastNotifier = createToastNotifier(reporting);
 });
 
 afterEach(async () => {
   await toasts.flush();
   toasts.dispose();
-  setExceptionReporter(undefined);
-  setAlertDialogOpener(undefined);
-  setConfirmDeleteDialogOpener(undefined);
 });
 
 const coded = (code: string, message: string) =>
@@ -78,30 +77,67 @@ describe("the toast notifier", () => {
     ]);
   });
 
-  it("logs each report with the stack of the code that reported it", () => {
-    toastNotifier.warning("Folder gone");
+  it.each([
+    ["a warning", (n: Notifier) => n.warning("Folder gone"), "[NotifyWarning] Folder gone"],
+    [
+      "an exception",
+      (n: Notifier) => n.exception(new Error("boom"), "Search failed"),
+      "[NotifyError] Search failed |  Error was: boom",
+    ],
+    [
+      "a rename failure",
+      (n: Notifier) => n.renameFailure(new Error("odd")),
+      `[NotifyError] ${renameFailureText} |  Error was: odd`,
+    ],
+  ])("logs %s with the stack of the code that reported it", (_case, report, entry) => {
+    report(toastNotifier);
     const [first, stackTop] = toasts.log[0].text.split("\n");
-    expect(first).toBe("[NotifyWarning] Folder gone");
+    expect(first).toBe(entry);
     expect(stackTop).toContain("toastNotifier.test.ts");
   });
 
-  it("sends an exception to error reporting, and a reported one only there", async () => {
+  it("sends an exception and a faulty rename to its reporting, and a reported one only there", async () => {
     const shown = new Error("shown");
+    const renamed = new Error("odd");
     const quiet = new Error("quiet");
     toastNotifier.exception(shown, "Search failed");
+    toastNotifier.renameFailure(renamed);
+    toastNotifier.renameFailure(coded("EBUSY", "locked"));
     toastNotifier.reportException(quiet);
     await toasts.flush();
-    expect(reported).toEqual([shown, quiet]);
-    expect(toasts.shown.map((t) => t.message)).toEqual(["Search failed"]);
+    expect(reporting.exceptions).toEqual([shown, renamed, quiet]);
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      "Search failed",
+      renameFailureText,
+      renameFailureText,
+    ]);
+  });
+
+  it("goes on when its reporting fails", () => {
+    const failing = createToastNotifier({
+      ...silentReporting,
+      reportException: () => {
+        throw new Error("no network");
+      },
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => failing.reportException(new Error("x"))).not.toThrow();
+    expect(logged).toHaveBeenCalledWith(
+      "[Notifications] reporting an exception failed",
+      expect.any(Error),
+    );
+    logged.mockRestore();
   });
 
   it("opens the window's dialogs and the status strip's Saving", () => {
     const alerts: AlertDialogOptions[] = [];
     const questions: string[] = [];
-    setAlertDialogOpener((options) => alerts.push(options));
-    setConfirmDeleteDialogOpener((description) => questions.push(description));
+    const removeAlert = placeAlertDialog((options) => alerts.push(options));
+    const removeConfirm = placeConfirmDeleteDialog((description) => questions.push(description));
     toastNotifier.alert({ title: "Error", text: "The copy failed." });
     toastNotifier.confirmDelete('"ETR009"', () => {});
+    removeAlert();
+    removeConfirm();
     toastNotifier.saving("ETR009.session", true);
     expect(alerts).toEqual([{ title: "Error", text: "The copy failed." }]);
     expect(questions).toEqual(['"ETR009"']);

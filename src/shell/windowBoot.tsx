@@ -1,16 +1,13 @@
-// The folders must be known before the settings module loads: keep this import first.
-import "./home/bootFolders";
 import { configure } from "mobx";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initializeLocalization } from "../localization";
-import { getTestEnvironment } from "../other/testEnvironment";
-import { windowIpc } from "../other/windowIpc";
+import { windowIpc } from "../mainProcessClient/windowIpc";
 import { processFacts } from "../platform";
+import { getTestEnvironment } from "../platform/testEnvironment";
 import { RobustLargeFileCopy } from "../storage/copy";
 import { App } from "./App";
 import { confirmQuitWhileCopying } from "./home/confirmQuitWhileCopying";
-import { setMenuWindowServices, setProgramLogFilePath } from "./menu";
 import { buildWindowServices, installWindowServices } from "./windowServices";
 
 // The window's start-up, run once per page load in a fixed order: reporting before anything can
@@ -36,14 +33,11 @@ export default function bootWindow() {
   configure({ enforceActions: "observed" });
   const services = buildWindowServices();
   services.reporting.startErrorReporting();
-  initializeLocalization();
+  initializeLocalization(services.settings);
   services.reporting.startUsageReporting();
   services.reporting.reportUsage("Launch", "Launch");
   document.body.className = processFacts.platform;
-  setMenuWindowServices(windowIpc);
   installWindowServices(services);
-  // The main process writes its log there; the Help menu shows it.
-  setProgramLogFilePath(services.folders.mainLogFile);
 
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("The page has no element with the id root.");
@@ -53,13 +47,13 @@ export default function bootWindow() {
       <ReadySignal />
     </>,
   );
-  window.addEventListener("beforeunload", confirmQuitWhileCopying);
+  window.addEventListener("beforeunload", (event) => confirmQuitWhileCopying(event, services));
   if (getTestEnvironment().E2E) {
     // Automated runs start a large copy from the test to prove the quit guard; its failures go
-    // to the window's notifier, as those of a copy the user starts.
+    // to the window's notifier and reporting, as those of a copy the user starts.
     (globalThis as { korvaneHome?: unknown }).korvaneHome = {
       RobustLargeFileCopy,
-      notifier: services.notifier,
+      copyReporting: { notifier: services.notifier, reporting: services.reporting },
     };
   }
 }

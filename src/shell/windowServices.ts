@@ -1,32 +1,20 @@
-import { mainProcessApi } from "../mainProcessClient/mainProcessApi";
+import { connectMainProcessApi } from "../mainProcessClient/mainProcessApi";
+import { type WindowIpc, windowIpc } from "../mainProcessClient/windowIpc";
 import type { ProjectServices } from "../model/project/ProjectServices";
-import { getApplicationFolder } from "../other/locateDependency";
-import { type WindowIpc, windowIpc } from "../other/windowIpc";
 import { currentPlatform, type Platform, path } from "../platform";
 import { type Clock, systemClock } from "../reporting/Clock";
 import type { Notifier } from "../reporting/Notifier";
-import { type UserSettings, userSettings } from "../settings/UserSettings";
-import { getUserDataFolder } from "../settings/userDataFolder";
+import { UserSettings } from "../settings/UserSettings";
 import { setPatientFileDelayNotifier } from "../storage/patientFileOperation";
-import {
-  addErrorBreadcrumb,
-  initErrorReporting,
-  initUsageReporting,
-  isErrorReportingActive,
-  isUsageReportingActive,
-  reportException,
-  reportPageView,
-  reportUsageEvent,
-  setErrorReportingUser,
-} from "./reporting";
+import { createWindowReporting } from "./reporting/createWindowReporting";
 import type { WindowReporting } from "./reporting/WindowReporting";
-import { toastNotifier } from "./toastNotifier";
+import { createToastNotifier } from "./toastNotifier";
 
 // What the window hands down to everything it opens: built once at boot, in `windowBoot`, and
 // handed to the page, the home page's state, the projects it opens and the menus. Tests build
 // their own.
 
-/** The folders the main process decides, asked once at boot. */
+/** The folders the main process decides, as the platform gives them at boot. */
 export interface WindowFolders {
   /** Per-user data (the settings store). */
   readonly userData: string;
@@ -51,29 +39,19 @@ export interface WindowServices extends ProjectServices {
 export function buildWindowServices(): WindowServices {
   const platform = currentPlatform();
   const folders: WindowFolders = {
-    userData: getUserDataFolder(),
-    application: getApplicationFolder(),
+    userData: platform.processFacts.userDataFolder(),
+    application: platform.processFacts.applicationFolder(),
     mainLogFile: mainLogFileOf(windowIpc),
   };
-  const settings = userSettings;
-  const reporting: WindowReporting = {
-    reportException,
-    addBreadcrumb: addErrorBreadcrumb,
-    reportUsage: reportUsageEvent,
-    startErrorReporting: initErrorReporting,
-    isErrorReportingActive,
-    setErrorReportingUser,
-    startUsageReporting: initUsageReporting,
-    isUsageReportingActive,
-    reportPageView,
-  };
+  const settings = new UserSettings({ userDataFolder: folders.userData });
+  const reporting = createWindowReporting({ settings, applicationFolder: folders.application });
   return {
     platform,
     settings,
     machine: settings,
-    mainProcess: mainProcessApi,
+    mainProcess: connectMainProcessApi(platform),
     window: windowIpc,
-    notifier: toastNotifier,
+    notifier: createToastNotifier(reporting),
     clock: systemClock,
     reporting,
     folders,
@@ -92,7 +70,8 @@ function mainLogFileOf(window: WindowIpc): string | undefined {
 /**
  * The one place a notifier is installed rather than handed in: the patient file operations,
  * which every read and write of the program goes through, tell of a file that was slow to come
- * free through it.
+ * free through it. Handing it in would give every read, copy and rename of the model a notifier
+ * only for that; the operations that can fail visibly are handed theirs.
  */
 export function installWindowServices(services: WindowServices) {
   setPatientFileDelayNotifier(services.notifier);

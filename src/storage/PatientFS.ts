@@ -1,8 +1,8 @@
 import { i18n } from "../localization/i18n";
-import { errorCode } from "../other/errorText";
 import { accessModes, fs, processFacts, type TextWithStats } from "../platform";
 import type { Notifier } from "../reporting/Notifier";
 import { translatedRenameFailureText } from "../reporting/renameFailureText";
+import { errorCode } from "../shared/errorText";
 import { patientFileOperationSync, sleepForShortWhile } from "./patientFileOperation";
 import { maxTemporarySaveAttempts, temporarySaveCandidate } from "./temporarySaveNames";
 

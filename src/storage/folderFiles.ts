@@ -1,5 +1,5 @@
-import { errorCode } from "../other/errorText";
 import { fs, path } from "../platform";
+import { errorCode } from "../shared/errorText";
 
 // The small file functions that folders use when they list and copy their files.
 

@@ -15,9 +15,7 @@ export {
   patientFileOperationSync,
   patientTryLimit,
   patientWaitMs,
-  setPatientWaitForTests,
 } from "./patientFileOperation";
 export { isInsideSampleDataFolder, sampleDataFolder } from "./sampleDataGuard";
 export { fnv1aHash, sanitizeFileName, sanitizeFileNameForExport } from "./sanitizeFileName";
-export { isSavingProjectDataDisabled } from "./savingSwitch";
 export { isTemporarySaveName, temporarySaveMarker } from "./temporarySaveNames";

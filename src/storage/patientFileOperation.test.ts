@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fs, path, processFacts } from "../platform";
 import { type RecordingNotifier, recordingNotifier } from "../testSupport/recordingNotifier";
 import { PatientFS } from "./PatientFS";
@@ -7,18 +7,22 @@ import {
   patientFileOperationSync,
   patientWaitMs,
   setPatientFileDelayNotifier,
-  setPatientWaitForTests,
 } from "./patientFileOperation";
 import { codedError, type FlakyFs, installFlakyFs } from "./testSupport/flakyPlatform";
-import { expectPatientWaitLines } from "./testSupport/storageTestBed";
+import {
+  expectPatientWaitLines,
+  type PatientWaits,
+  skipPatientWaits,
+} from "./testSupport/storageTestBed";
 
+let patient: PatientWaits;
 let waits: number[];
 let notifier: RecordingNotifier;
 let restoreErrors: () => void;
 
 beforeEach(() => {
-  waits = [];
-  setPatientWaitForTests((ms) => waits.push(ms));
+  patient = skipPatientWaits();
+  waits = patient.waits;
   restoreErrors = expectPatientWaitLines();
   notifier = recordingNotifier();
   setPatientFileDelayNotifier(notifier);
@@ -26,7 +30,8 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreErrors();
-  setPatientWaitForTests();
+  patient.restore();
+  vi.useRealTimers();
   setPatientFileDelayNotifier(undefined);
 });
 
@@ -69,14 +74,10 @@ describe("patientFileOperationSync", () => {
   });
 
   it("gives up once its time is spent, even before the tenth try", () => {
-    let clock = 0;
-    setPatientWaitForTests(
-      (ms) => {
-        waits.push(ms);
-        clock += 6000; // each wait overshoots, as on a machine that went to sleep
-      },
-      () => clock,
-    );
+    vi.useFakeTimers({ toFake: ["Date"] });
+    patient.restore();
+    // Each wait overshoots, as on a machine that went to sleep.
+    patient = skipPatientWaits(() => vi.setSystemTime(Date.now() + 6000));
     const { operation, tries } = failingWith(busy(10));
     expect(() => patientFileOperationSync(operation)).toThrow("EBUSY");
     expect(tries()).toBe(4);

@@ -22,23 +22,15 @@ export const delayWarningText =
 
 const retriedCodes = new Set(["EBUSY", "EPERM"]);
 
-let sleep: (ms: number) => void = (ms) => sleepSync(ms);
-let now: () => number = () => Date.now();
-
 // Every file operation of the program goes through here, most of them far from any caller that
-// could hand in a notifier, only to say that a file was slow to come free. So the window installs
-// its notifier here once at start; until then (and without a window) the delay is only logged.
+// could hand in a notifier (handing one in would mean a notifier on every read, copy and rename),
+// only to say that a file was slow to come free. So the window installs its notifier here once at
+// start, in `installWindowServices`; until then (and without a window) the delay is only logged.
 let delayNotifier: Notifier = loggingNotifier;
 
 /** Where "there was a delay in accessing a file" is told; none, the log. */
 export function setPatientFileDelayNotifier(notifier: Notifier | undefined) {
   delayNotifier = notifier ?? loggingNotifier;
-}
-
-/** Replaces the blocking wait and the clock (tests); called without arguments, restores both. */
-export function setPatientWaitForTests(wait?: (ms: number) => void, clock?: () => number) {
-  sleep = wait ?? ((ms) => sleepSync(ms));
-  now = clock ?? (() => Date.now());
 }
 
 export function isRetriedFailure(error: unknown): boolean {
@@ -49,14 +41,15 @@ export function isRetriedFailure(error: unknown): boolean {
 /** The error line each wait of a patient operation logs. */
 export const patientWaitLogLine = "patientFile:sleepForShortWhile because file wasn't available...";
 
+/** The blocking wait is the platform's (tests install one that does not wait). */
 export function sleepForShortWhile() {
   console.error(patientWaitLogLine);
-  sleep(patientWaitMs);
+  sleepSync(patientWaitMs);
 }
 
 /** Runs the operation, retrying while the system reports the file busy or locked. */
 export function patientFileOperationSync<T>(operation: () => T): T {
-  const started = now();
+  const started = Date.now();
   for (let attempt = 1; ; attempt++) {
     try {
       const result = operation();
@@ -65,7 +58,7 @@ export function patientFileOperationSync<T>(operation: () => T): T {
       }
       return result;
     } catch (error) {
-      const outOfTime = now() - started >= patientTimeLimitMs;
+      const outOfTime = Date.now() - started >= patientTimeLimitMs;
       if (!isRetriedFailure(error) || attempt >= patientTryLimit || outOfTime) throw error;
       console.log("patientReadFileSync: Sleeping...");
       sleepForShortWhile();

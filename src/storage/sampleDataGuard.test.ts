@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { getApplicationFolder, setApplicationFolder } from "../other/locateDependency";
 import { path } from "../platform";
+import { getApplicationFolder } from "../platform/locateDependency";
+import { installApplicationFolder } from "../testSupport/applicationFolder";
 import { isInsideSampleDataFolder } from "./sampleDataGuard";
 
 let previous: string;
@@ -8,10 +9,10 @@ const app = path.resolve("/opt/korvane/resources/app");
 
 beforeEach(() => {
   previous = getApplicationFolder();
-  setApplicationFolder(app);
+  installApplicationFolder(app);
 });
 
-afterEach(() => setApplicationFolder(previous));
+afterEach(() => installApplicationFolder(previous));
 
 it.each([
   [path.join(app, "sample data", "Edolo", "Edolo.oprj"), true],

@@ -1,5 +1,5 @@
-import { locateDependencyForFilesystemCall } from "../other/locateDependency";
 import { path, processFacts } from "../platform";
+import { locateDependencyForFilesystemCall } from "../platform/locateDependency";
 
 // The sample project shipped with the program must stay as it was shipped, so nothing saves into
 // it. Only the program's own sample folder counts: a user's project that merely has "sample data"

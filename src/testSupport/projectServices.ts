@@ -1,12 +1,14 @@
 import { createInProcessMainProcessApi } from "../mainProcessClient/InProcessMainProcessApi";
-import type { MachineSettings, ProjectServices } from "../model/project/ProjectServices";
+import type { FolderServices, MachineSettings } from "../model/project/ProjectServices";
 import { systemClock } from "../reporting/Clock";
 import { silentReporting } from "../reporting/Reporting";
 import { RecordingNotifier } from "./recordingNotifier";
 
-// The services a test hands to the projects it opens: a notifier that records, no reporting, the
-// computer's choices in memory, the main-process service answered in this process and the real
-// clock, unless the test gives its own.
+// The services a test hands to the projects it opens (or to a folder or file it makes on its
+// own): a notifier that records, no reporting, the computer's choices in memory, the main-process
+// service answered in this process and the real clock, unless the test gives its own. A folder or
+// file made outside a project gets a media folder or a listener for a vanished folder only when
+// the test gives one.
 
 export class MemoryMachineSettings implements MachineSettings {
   readonly mediaFolders = new Map<string, string>();
@@ -22,8 +24,9 @@ export class MemoryMachineSettings implements MachineSettings {
   }
 }
 
-export function testProjectServices(given: Partial<ProjectServices> = {}): ProjectServices {
+export function testProjectServices(given: Partial<FolderServices> = {}): FolderServices {
   return {
+    ...given,
     notifier: given.notifier ?? new RecordingNotifier(),
     reporting: given.reporting ?? silentReporting,
     machine: given.machine ?? new MemoryMachineSettings(),

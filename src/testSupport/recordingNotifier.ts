@@ -1,5 +1,5 @@
-import { errorMessage, errorText } from "../other/errorText";
 import type { AlertDialogOptions, Notifier } from "../reporting/Notifier";
+import { errorMessage, errorText } from "../shared/errorText";
 
 // For tests of code that reports: a notifier that keeps every report, so that a test asserts what
 // the user would be told (its kind and text) rather than collecting toasts or muting the console.

@@ -1,6 +1,6 @@
 import JSON5 from "json5";
-import { locateDependencyForFilesystemCall } from "../../other/locateDependency";
 import { fs, path } from "../../platform";
+import { locateDependencyForFilesystemCall } from "../../platform/locateDependency";
 
 // The archive configurations are folders of JSON5 files shipped in the application folder. Every
 // read goes through here so that a configuration name taken from a project file is only ever used

@@ -5,6 +5,7 @@ import { Field } from "../../model/fields/Field";
 import { FieldDefinition } from "../../model/fields/FieldDefinition";
 import { fs, path, processFacts } from "../../platform";
 import { loggingNotifier } from "../../reporting/loggingNotifier";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { Contribution } from "./Contribution";
 import { File } from "./File";
 
@@ -36,7 +37,7 @@ const session = new File(
   true,
   ".session",
   false,
-  loggingNotifier,
+  testProjectServices({ notifier: loggingNotifier }),
 );
 for (const definition of activeFieldCatalog.session) {
   const own = new FieldDefinition(definition);

@@ -1,27 +1,41 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FieldType } from "../../model/fields/FieldType";
-import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
 import { fs, installPlatform, path } from "../../platform";
+import { getApplicationFolder } from "../../platform/locateDependency";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import { userSettings } from "../../settings/UserSettings";
 import { patientWaitLogLine } from "../../storage/patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "../../storage/testSupport/flakyPlatform";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import type { XmlElementBuilder } from "../../storage/xml";
+import { installApplicationFolder } from "../../testSupport/applicationFolder";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
+import { MemoryMachineSettings, testProjectServices } from "../../testSupport/projectServices";
 import { Field } from "../fields/Field";
+import type { FolderServices } from "../project/ProjectServices";
 import { Contribution } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { File } from "./File";
 import { isReadableByThisVersion, unreadableFileText } from "./FileReading";
 import { unreadableFileEditsText } from "./FileSaving";
-import { setMediaFolderLookup } from "./FileServices";
 import { SidecarFile } from "./SidecarFile";
 
 const bed = storageTestBed("file");
 
-afterEach(() => setMediaFolderLookup(undefined));
+// What the files of a test are handed: the bed's notifier, this computer's choices, and the
+// media folder a test sets.
+let machine: MemoryMachineSettings;
+let mediaFolder: string;
+let services: FolderServices;
+beforeEach(() => {
+  machine = new MemoryMachineSettings();
+  mediaFolder = "";
+  services = testProjectServices({
+    notifier: bed.notifier,
+    machine,
+    mediaFolder: () => mediaFolder,
+  });
+});
 
 const metaText = (inner: string) =>
   `<?xml version="1.0" encoding="utf-8"?>\n<Meta minimum_korvane_version_to_read="0.0.0">\n${inner}\n  <Contributions></Contributions>\n</Meta>`;
@@ -38,7 +52,7 @@ const read = (filePath: string) => fs.readFileSync(filePath, "utf8");
 function sidecar(name: string, meta?: string): SidecarFile {
   const described = write(name, "RIFF....WAVE");
   if (meta !== undefined) write(`${name}.meta`, meta);
-  return new SidecarFile(described, new EncounteredVocabularyRegistry(), bed.notifier);
+  return new SidecarFile(described, new EncounteredVocabularyRegistry(), services);
 }
 
 /** Another program rewrites the file; the time is moved so that even a same-size text shows. */
@@ -93,7 +107,7 @@ describe("reading a .meta file", () => {
       true,
       ".session",
       false,
-      bed.notifier,
+      services,
     );
     session.finishLoading();
     expect(session.getTextProperty("genre")).toBe("narrative");
@@ -112,7 +126,7 @@ describe("reading a .meta file", () => {
       true,
       ".session",
       false,
-      bed.notifier,
+      services,
     );
     session.addDateProperty("date", new Date(0));
     session.getTextField("date").text = "";
@@ -204,14 +218,11 @@ describe("dirty tracking by the XML text", () => {
   it("leaves files dirty while saving is disabled and writes them once it is on again", () => {
     const file = sidecar("a.wav", metaText("  <notes>x</notes>"));
     file.getTextField("notes").setValueFromString("edited");
-    userSettings.DisableSavingProjectData = true;
-    try {
-      file.save();
-      expect(read(file.metadataFilePath)).not.toContain("edited");
-      expect(file.dirty).toBe(true);
-    } finally {
-      userSettings.DisableSavingProjectData = false;
-    }
+    machine.DisableSavingProjectData = true;
+    file.save();
+    expect(read(file.metadataFilePath)).not.toContain("edited");
+    expect(file.dirty).toBe(true);
+    machine.DisableSavingProjectData = false;
     file.save();
     expect(read(file.metadataFilePath)).toContain("edited");
   });
@@ -309,7 +320,7 @@ describe("a metadata file changed outside the program since it was read", () => 
     });
     let file: SidecarFile;
     try {
-      file = new SidecarFile(described, new EncounteredVocabularyRegistry(), bed.notifier);
+      file = new SidecarFile(described, new EncounteredVocabularyRegistry(), services);
     } finally {
       installPlatform(nodePlatform);
     }
@@ -337,7 +348,7 @@ describe("a metadata file changed outside the program since it was read", () => 
       true,
       ".session",
       false,
-      bed.notifier,
+      services,
     );
     session.finishLoading();
     changeElsewhere(sessionPath, "<Session><notes>b</notes></Session>");
@@ -390,11 +401,7 @@ describe("a failure while building one file's XML", () => {
       }
     }
     const metaPath = write("a.wav.meta", metaText("  <notes>a</notes>"));
-    const file = new Looping(
-      write("a.wav", "x"),
-      new EncounteredVocabularyRegistry(),
-      bed.notifier,
-    );
+    const file = new Looping(write("a.wav", "x"), new EncounteredVocabularyRegistry(), services);
     file.changed();
     const logged = expectConsoleErrors();
     file.save();
@@ -409,7 +416,7 @@ describe("a failure while building one file's XML", () => {
 describe("saving where it must not or cannot", () => {
   it("never writes into the program's own sample folder, but does elsewhere", () => {
     const appFolder = getApplicationFolder();
-    setApplicationFolder(bed.dir);
+    installApplicationFolder(bed.dir);
     try {
       const inSample = sidecar("sample data/a.wav", metaText("  <notes>a</notes>"));
       inSample.getTextField("notes").setValueFromString("changed");
@@ -422,7 +429,7 @@ describe("saving where it must not or cannot", () => {
       lookalike.save();
       expect(read(lookalike.metadataFilePath)).toContain("changed");
     } finally {
-      setApplicationFolder(appFolder);
+      installApplicationFolder(appFolder);
     }
   });
 
@@ -475,11 +482,11 @@ describe("link files", () => {
     fs.mkdirSync(path.join(media, "Village"), { recursive: true });
     fs.writeFileSync(path.join(media, "Village", "talk.wav"), "twelve bytes");
     fs.writeFileSync(path.join(bed.dir, "secret.wav"), "outside the media folder");
-    setMediaFolderLookup(() => media);
+    mediaFolder = media;
     const linkPath = write("S1/talk.wav.link", linkText);
     return {
       media,
-      file: new SidecarFile(linkPath, new EncounteredVocabularyRegistry(), bed.notifier),
+      file: new SidecarFile(linkPath, new EncounteredVocabularyRegistry(), services),
     };
   }
 
@@ -510,7 +517,7 @@ describe("link files", () => {
 
   it("count as broken without a media folder, and as deleted without their .link file", () => {
     const { file } = linkedFile(path.join("Village", "talk.wav"));
-    setMediaFolderLookup(undefined);
+    mediaFolder = "";
     expect(file.isBrokenLinkFile).toBe(true);
     fs.unlinkSync(file.describedFileOrLinkFilePath);
     expect(file.isDeletedLinkFile).toBe(true);

@@ -4,6 +4,7 @@ import { makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
 import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
 import { FieldType } from "../../model/fields/FieldType";
 import { runWhenActionsEnd, withTextsWatchedBySet } from "../../model/fields/readTracking";
+import type { FolderServices } from "../../model/project/ProjectServices";
 import { fs, path } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
 import type { DiskIdentity } from "../../storage/externalChange";
@@ -51,7 +52,7 @@ import {
 // One file of a folder with its metadata: the fields, the contributions, the described file and
 // the metadata file that stores them. A File reads its metadata once, watches the XML it would
 // write to know when it has unsaved changes, and writes only at the saving moments its folder
-// chooses, and never over what it could not read. What goes wrong is told through the notifier
+// chooses, and never over what it could not read. What goes wrong is told through the services
 // its folder gave it. The fields every file makes are in FileFields, what concerns the actual
 // file (links, sizes, cached media stats, cloud status) in FileOnDisk.
 
@@ -85,8 +86,8 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   doOutputTypeInXmlTags: boolean;
   fileExtensionForMetadata: string;
   canDelete: boolean;
-  /** Where reading, saving and renaming tell the user what went wrong. */
-  readonly notifier: Notifier;
+  /** What its folder hands it from the project: the notifier, reporting, the media folder. */
+  readonly services: FolderServices;
   declare properties: FieldSet;
   declare contributions: Contribution[];
   private registry: EncounteredVocabularyRegistry | undefined = undefined;
@@ -109,7 +110,7 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     doOutputTypeInXmlTags: boolean,
     fileExtensionForMetadata: string,
     canDelete: boolean,
-    notifier: Notifier,
+    services: FolderServices,
   ) {
     initObservableMembers(this, {
       describedFileOrLinkFilePath,
@@ -129,10 +130,15 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     this.doOutputTypeInXmlTags = doOutputTypeInXmlTags;
     this.fileExtensionForMetadata = fileExtensionForMetadata;
     this.canDelete = canDelete;
-    this.notifier = notifier;
+    this.services = services;
 
     addFieldsOfEveryFile(this.properties);
     this.refreshFilenameField();
+  }
+
+  /** Where reading, saving and renaming tell the user what went wrong. */
+  get notifier(): Notifier {
+    return this.services.notifier;
   }
 
   /** The project's registry, set by the subclass; a file of its own has its own. */

@@ -8,6 +8,7 @@ import {
 } from "../../storage/cloud";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { SidecarFile } from "./SidecarFile";
 
@@ -52,7 +53,11 @@ function described(name: string) {
 }
 
 const newSidecar = (filePath: string) =>
-  new SidecarFile(filePath, new EncounteredVocabularyRegistry(), bed.notifier);
+  new SidecarFile(
+    filePath,
+    new EncounteredVocabularyRegistry(),
+    testProjectServices({ notifier: bed.notifier }),
+  );
 
 describe("metadata held online only", () => {
   it("missing locally: waits without tripping the breaker, is never written, reads on retry", () => {

@@ -13,7 +13,6 @@ import {
 } from "../../testSupport/goldenFiles";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { setCurrentProject } from "../project/currentProject";
 import { Project } from "../project/Project";
 import { changedPaths, diskSnapshot } from "../testSupport/folders";
 import type { File } from "./File";
@@ -41,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   expect(notifier.texts()).toEqual([]);
   for (const project of opened.splice(0)) project.dispose();
-  setCurrentProject(undefined);
   loadFieldCatalogForConfiguration("default");
   fixture?.cleanup();
   fixture = undefined;

@@ -1,7 +1,7 @@
 import { fileTypeIconPath } from "../../model/vocabularies/fileTypes";
 import { fs, path } from "../../platform";
 import type { File } from "./File";
-import { fileCloudServices, mediaFolderOfOpenProject } from "./FileServices";
+import { fileCloudServices, mediaFolderOf } from "./FileServices";
 import { kLinkFileExtension, resolveLinkFileTarget } from "./linkFiles";
 import {
   kMediaStatsCacheKey,
@@ -21,7 +21,7 @@ export function withoutLinkExtension(name: string): string {
 
 /** The target of a link file inside the media folder; undefined for a broken link. */
 export function linkTarget(file: File): string | undefined {
-  return resolveLinkFileTarget(file.describedFileOrLinkFilePath, mediaFolderOfOpenProject());
+  return resolveLinkFileTarget(file.describedFileOrLinkFilePath, mediaFolderOf(file.services));
 }
 
 /**

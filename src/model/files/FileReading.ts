@@ -143,7 +143,7 @@ function readSteps(file: File): Outcome {
 /** Reads the file's metadata file into its fields and contributions, once. */
 export function readMetadataFileInto(file: File) {
   const filePath = file.metadataFilePath;
-  recordBreadcrumb(`enter readMetadataFile ${filePath}`);
+  recordBreadcrumb(file.services, `enter readMetadataFile ${filePath}`);
   try {
     if (file.haveReadMetadataFile) {
       console.log(`Already read metadataFile of ${filePath}`);
@@ -152,6 +152,6 @@ export function readMetadataFileInto(file: File) {
     file.haveReadMetadataFile = true;
     if (readSteps(file) === "read") file.recomputedChangeWatcher();
   } finally {
-    recordBreadcrumb(`exit readMetadataFile ${filePath}`);
+    recordBreadcrumb(file.services, `exit readMetadataFile ${filePath}`);
   }
 }

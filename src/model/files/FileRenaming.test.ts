@@ -1,15 +1,22 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
+import { testProjectServices } from "../../testSupport/projectServices";
+import type { FolderServices } from "../project/ProjectServices";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { File } from "./File";
 import { nameFollowsFolderName } from "./FileRenaming";
-import { setMediaFolderLookup } from "./FileServices";
 import { SidecarFile } from "./SidecarFile";
 
 const bed = storageTestBed("rename", { flaky: true });
-afterEach(() => setMediaFolderLookup(undefined));
+// The files of a test find the media folder it sets ("" for none).
+let mediaFolder: string;
+let services: FolderServices;
+beforeEach(() => {
+  mediaFolder = "";
+  services = testProjectServices({ notifier: bed.notifier, mediaFolder: () => mediaFolder });
+});
 
 const meta = (notes: string) => `<Meta><notes>${notes}</notes></Meta>`;
 
@@ -25,7 +32,7 @@ const names = (folder = "") => fs.readdirSync(path.join(bed.dir, folder)).sort()
 function sidecar(relative: string, notes = "n"): SidecarFile {
   const described = put(relative);
   put(`${relative.replace(/\.link$/, "")}.meta`, meta(notes));
-  return new SidecarFile(described, new EncounteredVocabularyRegistry(), bed.notifier);
+  return new SidecarFile(described, new EncounteredVocabularyRegistry(), services);
 }
 
 describe("renaming a file and its .meta file", () => {
@@ -39,7 +46,7 @@ describe("renaming a file and its .meta file", () => {
   });
 
   it("keeps .link on a link file and names its metadata after the media file", () => {
-    setMediaFolderLookup(() => path.join(bed.dir, "Media"));
+    mediaFolder = path.join(bed.dir, "Media");
     const file = sidecar("S1/a.wav.link");
     expect(file.tryToRenameBothFiles("b")).toBe(true);
     expect(names("S1")).toEqual(["b.wav.link", "b.wav.meta"]);
@@ -89,7 +96,7 @@ describe("renaming a file and its .meta file", () => {
 
   it("is not for a folder's own metadata file", () => {
     const own = put("ETR009/ETR009.session", "<Session></Session>");
-    const file = new File(own, own, "Session", true, ".session", false, bed.notifier);
+    const file = new File(own, own, "Session", true, ".session", false, services);
     expect(() => file.tryToRenameBothFiles("x")).toThrow(
       "this method is not for renaming the person or session files",
     );
@@ -109,7 +116,7 @@ describe("following a folder rename", () => {
 
   it("renames the files named after the folder, then moves with it, or rolls back", () => {
     const ownPath = put("ETR009/ETR009.session", "<Session></Session>");
-    const own = new File(ownPath, ownPath, "Session", true, ".session", false, bed.notifier);
+    const own = new File(ownPath, ownPath, "Session", true, ".session", false, services);
     own.finishLoading();
     const files = [
       own,

@@ -80,7 +80,7 @@ export function tryToRenameBothFiles(file: File, newBaseName: string): boolean {
   }
 
   const oldMetadata = file.metadataFilePath;
-  recordBreadcrumb(`Renaming ${described} to ${newDescribed}`);
+  recordBreadcrumb(file.services, `Renaming ${described} to ${newDescribed}`);
   const metadataExists = fs.existsSync(oldMetadata);
   if (metadataExists) {
     try {

@@ -1,10 +1,10 @@
 import { action } from "mobx";
-import { errorCode } from "../../other/errorText";
+import type { ProjectServices } from "../../model/project/ProjectServices";
 import { path } from "../../platform";
+import { errorCode } from "../../shared/errorText";
 import { rememberDiskState, setAsideExternallyChangedFile } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
-import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
 import { type File, GetXmlLoopError } from "./File";
 import { fileExistsNow, folderOfFileExistsNow, isListedNow } from "./FileListing";
 import { memberReaderForActions } from "./FileObservableMembers";
@@ -48,7 +48,7 @@ function tellAboutLostEditsOnce(file: File) {
 }
 
 function buildXmlForSaving(file: File): string | undefined {
-  recordBreadcrumb(`Saving xml ${file.metadataFilePath}`);
+  recordBreadcrumb(file.services, `Saving xml ${file.metadataFilePath}`);
   try {
     return file.getXml(false);
   } catch (error) {
@@ -84,17 +84,20 @@ function reportWriteFailure(file: File, error: unknown) {
 }
 
 export function saveFile(file: File, beforeRename = false, force = false) {
-  saveOneFile(file, beforeRename, force, isSavingProjectDataDisabled());
+  saveOneFile(file, beforeRename, force, file.services.machine.DisableSavingProjectData);
 }
 
 /**
- * A folder's files, one after another, as `saveFile` saves each; the saving switch cannot change
- * between them, so it is read once.
+ * A folder's files, one after another, as `saveFile` saves each; the saving switch (of the
+ * folder's services, which it handed its files) cannot change between them, so it is read once.
  */
-export const saveFiles = action("saveFiles", (files: readonly File[], beforeRename = false) => {
-  const disabled = isSavingProjectDataDisabled();
-  for (const file of files) saveOneFile(file, beforeRename, false, disabled);
-});
+export const saveFiles = action(
+  "saveFiles",
+  (services: ProjectServices, files: readonly File[], beforeRename = false) => {
+    const disabled = services.machine.DisableSavingProjectData;
+    for (const file of files) saveOneFile(file, beforeRename, false, disabled);
+  },
+);
 
 // Saving runs inside actions (the callers' and File.save); see memberReaderForActions.
 const metadataFilePathOf = memberReaderForActions<string>("metadataFilePath");

@@ -8,13 +8,11 @@ import {
   isCloudReadFailure,
   isMissingLocallyButInCloud,
 } from "../../storage/cloud";
-import { getMediaFolderOrEmptyForThisProjectAndMachine } from "../project/currentProject";
+import type { FolderServices, ProjectServices } from "../project/ProjectServices";
 
-// What a File needs from modules beside or above it: the cloud-sync status of files, the open
-// project's media folder and the breadcrumbs of error reports. The project and error reporting
-// install theirs when they start; until then a File behaves as in a folder without a media
-// folder, with nothing recorded for error reports. (What a File tells the user goes through the
-// notifier it is made with.)
+// What a File asks beyond itself: the cloud-sync status of files, which is the same for every
+// file of the run, and, through the services its folder hands it, its project's media folder and
+// the breadcrumbs of error reports.
 
 export type { CloudFileStatus };
 
@@ -59,37 +57,24 @@ const cloudOfThisRun: FileCloudServices = {
   watchHydration: (file) => HydrationWatcher.watch(file),
 };
 
-// Files find the media folder of whichever project is loaded, unless a test says otherwise.
-const mediaFolderOfLoadedProject = () => getMediaFolderOrEmptyForThisProjectAndMachine();
-let mediaFolderLookup: () => string = mediaFolderOfLoadedProject;
-let breadcrumbRecorder: (message: string) => void = () => {};
-
 export function fileCloudServices(): FileCloudServices {
   return cloudOfThisRun;
 }
 
-/** How the media folder on this computer is found ("" for none); undefined: the loaded project's. */
-export function setMediaFolderLookup(lookup: (() => string) | undefined) {
-  mediaFolderLookup = lookup ?? mediaFolderOfLoadedProject;
-}
-
-export function mediaFolderOfOpenProject(): string {
+/** The media folder of the project the services belong to; "" for none. */
+export function mediaFolderOf(services: FolderServices): string {
   try {
-    return mediaFolderLookup();
+    return services.mediaFolder?.() ?? "";
   } catch (error) {
     console.error("[File] could not find the media folder of the project", error);
     return "";
   }
 }
 
-/** Error reporting installs where breadcrumbs go. */
-export function setBreadcrumbRecorder(recorder: ((message: string) => void) | undefined) {
-  breadcrumbRecorder = recorder ?? (() => {});
-}
-
-export function recordBreadcrumb(message: string) {
+/** A step for later error reports; a failure to record it stops nothing. */
+export function recordBreadcrumb(services: ProjectServices, message: string) {
   try {
-    breadcrumbRecorder(message);
+    services.reporting.addBreadcrumb(message);
   } catch (error) {
     console.error("[File] could not record a breadcrumb", error);
   }

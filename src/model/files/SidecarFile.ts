@@ -1,10 +1,10 @@
 import { findProjectDocumentsFieldDefinition } from "../../model/fields/activeFieldCatalog";
 import { Field } from "../../model/fields/Field";
 import { FieldDefinition } from "../../model/fields/FieldDefinition";
-import type { Notifier } from "../../reporting/Notifier";
+import type { FolderServices } from "../../model/project/ProjectServices";
 import type { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
 import { File } from "./File";
-import { mediaFolderOfOpenProject } from "./FileServices";
+import { mediaFolderOf } from "./FileServices";
 import { metadataPathForDescribedFile, writeLinkFile } from "./linkFiles";
 
 // Every file of a folder other than the folder's own metadata file. Its metadata lives beside it
@@ -21,7 +21,7 @@ export class SidecarFile extends File {
   constructor(
     describedFileOrLinkFilePath: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     copyInProgress = false,
   ) {
     super(
@@ -31,7 +31,7 @@ export class SidecarFile extends File {
       false,
       ".meta",
       true,
-      notifier,
+      services,
     );
     this.encounteredVocabularyRegistry = encounteredVocabularyRegistry;
     this.properties.setValue("access", accessField("access", "Access"));
@@ -51,9 +51,9 @@ export class SidecarFile extends File {
     mediaFilePath: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
     folderDirectory: string,
-    notifier: Notifier,
+    services: FolderServices,
   ): SidecarFile {
-    const linkPath = writeLinkFile(mediaFilePath, mediaFolderOfOpenProject(), folderDirectory);
-    return new SidecarFile(linkPath, encounteredVocabularyRegistry, notifier, false);
+    const linkPath = writeLinkFile(mediaFilePath, mediaFolderOf(services), folderDirectory);
+    return new SidecarFile(linkPath, encounteredVocabularyRegistry, services, false);
   }
 }

@@ -1,25 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMediaFolderLookup } from "../../model/files/FileServices";
 import { fs, installPlatform, type PlatformFs, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
 import { FakeSpawner } from "../../storage/testSupport/FakeSpawner";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { newRegistry, useTemporaryTrash } from "../testSupport/folders";
-import { Folder } from "./Folder";
+import type { Folder } from "./Folder";
 import { CopyRefusedError, moveFileToTrashConfirmed } from "./FolderFiles";
+import type { FolderServices } from "./ProjectServices";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
 let notifier: RecordingNotifier;
+// What the folders of a test are handed: its notifier, and the media folder and the listener
+// for a vanished folder that a test sets.
+let mediaFolder: string;
+let onFolderMissing: (folder: Folder) => void;
+let services: FolderServices;
 beforeEach(() => {
   notifier = recordingNotifier();
+  mediaFolder = "";
+  onFolderMissing = () => {};
+  services = testProjectServices({
+    notifier,
+    mediaFolder: () => mediaFolder,
+    folderMissing: (folder) => onFolderMissing(folder),
+  });
 });
 afterEach(() => {
   installPlatform(nodePlatform);
-  setMediaFolderLookup(undefined);
-  Folder.onDirectoryMissingWhenSaving = () => {};
   fixture?.cleanup();
   fixture = undefined;
 });
@@ -36,7 +47,7 @@ function loadSession(id: string, files: { name: string; meta?: Record<string, st
     ],
     people: [],
   });
-  return Session.fromDirectory(fixture.sessionDir(id), newRegistry(), notifier);
+  return Session.fromDirectory(fixture.sessionDir(id), newRegistry(), services);
 }
 
 function setId(session: Session, id: string) {
@@ -166,7 +177,7 @@ describe("The folder's own metadata file", () => {
     expect(fs.readFileSync(fixture!.sessionFile("S1"), "utf8")).toContain("Kept");
 
     fs.renameSync(fixture!.sessionFile("S1"), wrong);
-    const reloaded = Session.fromDirectory(session.directory, newRegistry(), notifier);
+    const reloaded = Session.fromDirectory(session.directory, newRegistry(), services);
     expect(reloaded.displayName).toBe("Kept");
     expect(names(session.directory)).toEqual(["S1.session"]);
     // The renamed file is the folder's own, not a file of the folder under its old name.
@@ -179,7 +190,7 @@ describe("The folder's own metadata file", () => {
     fixture = writeFixtureProject({ sessions: [], people: [] });
     const dir = path.join(fixture.root, "Sessions", "Bare");
     fs.mkdirSync(dir);
-    const session = Session.fromDirectory(dir, newRegistry(), notifier);
+    const session = Session.fromDirectory(dir, newRegistry(), services);
     expect(fs.readFileSync(path.join(dir, "Bare.session"), "utf8")).toBe("<Session></Session>");
     expect(session.id).toBe("Bare");
   });
@@ -229,7 +240,7 @@ describe("Saving a folder", () => {
   it("tells the hook once per disappearance, which can tell a repeat", () => {
     const session = loadSession("S1");
     const reports: boolean[] = [];
-    Folder.onDirectoryMissingWhenSaving = (folder) => reports.push(folder.directoryReportedMissing);
+    onFolderMissing = (folder) => reports.push(folder.directoryReportedMissing);
     fs.rmSync(session.directory, { recursive: true });
     session.saveAllFilesInFolder();
     session.saveFolderMetaData();
@@ -275,7 +286,7 @@ describe("Copying files in", () => {
   it("links a file of the media folder instead of copying it, once", async () => {
     const session = loadSession("S1");
     const media = outsideFile("big.wav");
-    setMediaFolderLookup(() => path.dirname(media));
+    mediaFolder = path.dirname(media);
     await session.copyInOneFileAsync(media);
     expect(names(session.directory)).toEqual(["S1.session", "big.wav.link"]);
     expect(fs.readFileSync(path.join(session.directory, "big.wav.link"), "utf8")).toBe("big.wav");
@@ -348,7 +359,7 @@ describe("Copying files in", () => {
 
   it("copies a file of another folder under the first free name", () => {
     const session = loadSession("S1", [{ name: "consent.jpg", meta: {} }]);
-    const other = Session.fromDirectory(fixture!.sessionDir("Taken"), newRegistry(), notifier);
+    const other = Session.fromDirectory(fixture!.sessionDir("Taken"), newRegistry(), services);
     const source = session.files[1];
     const first = other.copyInOneProjectFile(source, other.directory);
     const second = other.copyInOneProjectFile(source, other.directory);
@@ -361,6 +372,7 @@ describe("Copying files in", () => {
 describe("Moving a file to the trash", () => {
   it("moves the file and its metadata file to the trash and forgets it", async () => {
     const trash = useTemporaryTrash();
+    services = testProjectServices({ notifier, mainProcess: trash.mainProcess });
     try {
       const session = loadSession("S1", [{ name: "a.wav", meta: { Notes: "x" } }]);
       const file = session.files[1];

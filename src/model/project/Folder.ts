@@ -31,18 +31,16 @@ import {
   findZombieMetadataFiles,
 } from "./FolderMetadataRepair";
 import { renameFilesAndFolders } from "./FolderRenaming";
+import type { FolderServices } from "./ProjectServices";
 
 // The common base of every folder of a project: its directory, its own metadata file and the
 // files that lie in it. Sessions and people follow the field that names them: renaming the
 // folder renames the files named after it too, and either everything moves or nothing does.
-// A folder tells the user through the notifier it is made with, and hands it to its files.
+// A folder is made with the services its project hands down, and hands them to its files.
 
 export type FolderType = "session" | "person" | "project" | "project documents";
 
 export abstract class Folder {
-  /** The home page installs what happens when a save finds a folder gone. */
-  static onDirectoryMissingWhenSaving: (folder: Folder) => void = () => {};
-
   // Observable (defined on the class below the class body, as File's members are).
   declare directory: string;
   metadataFile: FolderDescriptionFile | undefined;
@@ -53,8 +51,8 @@ export abstract class Folder {
   declare wasDeleted: boolean;
   declare currentFileNameBase: string;
   customVocabularies: EncounteredVocabularyRegistry;
-  /** Where the folder and its files tell the user what went wrong, and ask before deleting. */
-  readonly notifier: Notifier;
+  /** What the project hands down to the folder and its files. */
+  readonly services: FolderServices;
   knownFields: FieldDefinition[] = [];
   declare directoryReportedMissing: boolean;
   private readonly noProperties = new FieldSet();
@@ -64,7 +62,7 @@ export abstract class Folder {
     metadataFile: FolderDescriptionFile | undefined,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
   ) {
     initObservableMembers(this, {
       directory,
@@ -78,7 +76,12 @@ export abstract class Folder {
     });
     this.metadataFile = metadataFile;
     this.customVocabularies = customVocabularies;
-    this.notifier = notifier;
+    this.services = services;
+  }
+
+  /** Where the folder and its files tell the user what went wrong, and ask before deleting. */
+  get notifier(): Notifier {
+    return this.services.notifier;
   }
 
   // ---- what each kind gives
@@ -113,7 +116,7 @@ export abstract class Folder {
     directory: string,
     metadataFile: File | undefined,
     registry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     /** The names of the directory's regular files, when the folder has just read them. */
     listedNames?: readonly string[],
   ): File[] {
@@ -135,7 +138,7 @@ export abstract class Folder {
         for (const filePath of listed) {
           if (filePath === own || path.normalize(filePath) === ownNormalized) continue;
           if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
-          files.push(new SidecarFile(filePath, registry, notifier, false));
+          files.push(new SidecarFile(filePath, registry, services, false));
         }
       },
     );
@@ -198,14 +201,17 @@ export abstract class Folder {
 
   // ---- saving
 
-  /** True when the directory is gone; the hook hears of it (and can tell a repeat report). */
+  /**
+   * True when the directory is gone; the project's holder hears of it through the services (and
+   * can tell a repeat report).
+   */
   reportIfDirectoryIsMissing(): boolean {
     if (fs.existsSync(this.directory)) {
       this.directoryReportedMissing = false;
       return false;
     }
-    recordBreadcrumb(`Not saving because ${this.directory} is missing`);
-    Folder.onDirectoryMissingWhenSaving(this);
+    recordBreadcrumb(this.services, `Not saving because ${this.directory} is missing`);
+    this.services.folderMissing?.(this);
     this.directoryReportedMissing = true;
     return true;
   }
@@ -272,9 +278,9 @@ export abstract class Folder {
     withDirectoryListing(this.directory, names, () => {
       // After a repair the listing is out of date: the files ask the disk.
       if (this.repairMetadataFileName()) {
-        withoutDirectoryListing(() => saveFiles(files, beforeRename));
+        withoutDirectoryListing(() => saveFiles(this.services, files, beforeRename));
       } else {
-        saveFiles(files, beforeRename);
+        saveFiles(this.services, files, beforeRename);
       }
     });
   }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { setCurrentProject } from "./currentProject";
 import { Project } from "./Project";
 
 // The folder lists' search over a real project: fields, file names, languages and, for people,
@@ -43,7 +42,6 @@ beforeEach(() => {
 
 afterEach(() => {
   project.dispose();
-  setCurrentProject(undefined);
   fixture.cleanup();
   // No search here fails.
   expect(notifier.texts()).toEqual([]);

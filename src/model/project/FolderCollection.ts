@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import type { Notifier } from "../../reporting/Notifier";
 import type { Folder } from "./Folder";
-import { FolderSearchIndex } from "./searchIndex";
+import { FolderSearchIndex, type PersonContributionsLookup } from "./searchIndex";
 
 // The sessions or the people of a project, as the folder lists show them: in load and creation
 // order, with one selection and a search filter over everything a user might look for.
@@ -15,8 +15,14 @@ export class FolderCollection<T extends Folder = Folder> {
   searchResetCounter = 0;
   searchIndex: FolderSearchIndex<T> | undefined = undefined;
 
-  /** The notifier tells the user of a search that failed. */
-  constructor(private readonly notifier: Notifier) {
+  /**
+   * The notifier tells the user of a search that failed; the project's lookup of a person's
+   * contributions lets a search of people find what they did in sessions.
+   */
+  constructor(
+    private readonly notifier: Notifier,
+    private readonly contributionsOfPerson?: PersonContributionsLookup,
+  ) {
     makeObservable(this, {
       items: observableShallow,
       selectedIndex: observable,
@@ -86,7 +92,7 @@ export class FolderCollection<T extends Folder = Folder> {
     }
     if (!this.searchIndex) {
       try {
-        this.searchIndex = new FolderSearchIndex(this);
+        this.searchIndex = new FolderSearchIndex(this, this.contributionsOfPerson);
       } catch (error) {
         this.notifier.exception(error, "Building search index failed");
         this.filteredItems = undefined;

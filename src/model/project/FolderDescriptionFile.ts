@@ -2,8 +2,8 @@ import { Field } from "../../model/fields/Field";
 import type { FieldDefinition } from "../../model/fields/FieldDefinition";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { File } from "../../model/files/File";
-import type { Notifier } from "../../reporting/Notifier";
 import { findOrCreateMetadataFileOnLoad } from "./FolderMetadataRepair";
+import type { FolderServices } from "./ProjectServices";
 
 // The metadata file of a folder itself (".session", ".person", ".oprj"): it describes itself,
 // is never deleted, and starts with one empty field per record of its catalog section, so that
@@ -17,7 +17,7 @@ export class FolderDescriptionFile extends File {
     fileExtensionForMetadata: string,
     fieldDefinitions: readonly FieldDefinition[],
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     /** The names of the directory's regular files, when the folder has just read them. */
     listedNames?: readonly string[],
   ) {
@@ -25,7 +25,7 @@ export class FolderDescriptionFile extends File {
       directory,
       fileExtensionForMetadata,
       xmlRootName,
-      notifier,
+      services,
       listedNames,
     );
     super(
@@ -35,7 +35,7 @@ export class FolderDescriptionFile extends File {
       doOutputTypeInXmlTags,
       fileExtensionForMetadata,
       false,
-      notifier,
+      services,
     );
     this.encounteredVocabularyRegistry = encounteredVocabularyRegistry;
     // The catalog's definitions themselves: one definition is shared by every field of its key

@@ -3,15 +3,15 @@ import { moveToTrash } from "../../mainProcessClient/moveToTrash";
 import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import { FieldSet } from "../../model/fields/FieldSet";
 import { type File, formatFileSize } from "../../model/files/File";
-import { mediaFolderOfOpenProject, recordBreadcrumb } from "../../model/files/FileServices";
+import { mediaFolderOf, recordBreadcrumb } from "../../model/files/FileServices";
 import {
   getLowerCaseExtension,
   isInsideFolder,
   linkFilePathFor,
 } from "../../model/files/linkFiles";
 import { SidecarFile } from "../../model/files/SidecarFile";
-import { errorMessage } from "../../other/errorText";
 import { fs, path, processFacts } from "../../platform";
+import { errorMessage } from "../../shared/errorText";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
 import { PatientFS } from "../../storage/PatientFS";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
@@ -79,7 +79,7 @@ export async function copyInOneFileAsync(
   const target = path.join(folder.directory, targetName);
   const size = fs.statSync(sourcePath).size;
 
-  const mediaFolder = mediaFolderOfOpenProject();
+  const mediaFolder = mediaFolderOf(folder.services);
   const insideMediaFolder = mediaFolder !== "" && isInsideFolder(mediaFolder, sourcePath);
   const linkPath = linkFilePathFor(folder.directory, sourcePath);
   if (
@@ -96,13 +96,13 @@ export async function copyInOneFileAsync(
       sourcePath,
       folder.customVocabularies,
       folder.directory,
-      folder.notifier,
+      folder.services,
     );
     runInAction(() => folder.files.push(link));
     return;
   }
 
-  const pending = new SidecarFile(target, folder.customVocabularies, folder.notifier, true);
+  const pending = new SidecarFile(target, folder.customVocabularies, folder.services, true);
   runInAction(() => {
     pending.addTextProperty("size", formatFileSize(size), false);
     pending.copyProgress = "Copy Requested...";
@@ -115,7 +115,7 @@ export async function copyInOneFileAsync(
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       sourcePath,
       target,
-      folder.notifier,
+      folder.services,
       (progress) => runInAction(() => (pending.copyProgress = progress)),
     );
     started = true;
@@ -149,7 +149,7 @@ export async function copyInOneFileAsync(
 
 export function copyInFiles(folder: Folder, paths: readonly string[]) {
   if (paths.length === 0) throw new Error("addFiles given an empty array of files");
-  recordBreadcrumb(`addFiles ${paths.length} files.`);
+  recordBreadcrumb(folder.services, `addFiles ${paths.length} files.`);
   runInAction(() => {
     for (const sourcePath of paths) {
       copyInOneFileAsync(folder, sourcePath).catch((error: unknown) => {
@@ -189,7 +189,7 @@ export function copyInOneProjectFile(
   const target = freeCopyPath(folder, destinationDirectory, path.basename(source));
   PatientFS.copyFileSync(source, target);
   giveOwnerReadAndWrite(target);
-  const copy = new SidecarFile(target, folder.customVocabularies, folder.notifier, true);
+  const copy = new SidecarFile(target, folder.customVocabularies, folder.services, true);
   runInAction(() => {
     copy.addTextProperty("size", file.getTextProperty("size", ""), false);
     folder.files.push(copy);
@@ -199,9 +199,9 @@ export function copyInOneProjectFile(
 
 async function trashFileAndMetadata(folder: Folder, file: File) {
   const described = file.describedFileOrLinkFilePath;
-  recordBreadcrumb(`Moving to trash: ${described}`);
+  recordBreadcrumb(folder.services, `Moving to trash: ${described}`);
   if (fs.existsSync(described)) {
-    const result = await moveToTrash(described, folder.notifier);
+    const result = await moveToTrash(folder.services.mainProcess, described, folder.notifier);
     if (!result.succeeded) {
       folder.notifier.error(`${folderTexts.couldNotTrash()} (${described})`);
       return;
@@ -209,7 +209,7 @@ async function trashFileAndMetadata(folder: Folder, file: File) {
   }
   const metadata = file.metadataFilePath;
   if (metadata !== described && fs.existsSync(metadata)) {
-    const result = await moveToTrash(metadata, folder.notifier);
+    const result = await moveToTrash(folder.services.mainProcess, metadata, folder.notifier);
     if (!result.succeeded) folder.notifier.error(`${folderTexts.couldNotTrash()} (${metadata})`);
   }
   runInAction(() => {

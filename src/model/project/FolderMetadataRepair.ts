@@ -5,7 +5,7 @@ import type { Notifier } from "../../reporting/Notifier";
 import { endsWithIgnoringCase, isIgnorableFileName } from "../../storage/folderFiles";
 import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
-import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
+import type { ProjectServices } from "./ProjectServices";
 
 // A folder's own metadata file must be named after the folder. Users and sync services rename
 // folders and files outside the program; these functions find the metadata file under its
@@ -66,7 +66,7 @@ export function findOrCreateMetadataFileOnLoad(
   directory: string,
   extension: string,
   rootName: string,
-  notifier: Notifier,
+  services: ProjectServices,
   listedNames?: readonly string[],
 ): string {
   const expected = expectedMetadataFilePath(directory, extension);
@@ -96,12 +96,16 @@ export function findOrCreateMetadataFileOnLoad(
   }
 
   // Nothing to find: start the file with its empty root, unless nothing may be written here.
-  if (isSavingProjectDataDisabled() || isInsideSampleDataFolder(expected)) {
+  if (services.machine.DisableSavingProjectData || isInsideSampleDataFolder(expected)) {
     console.log(`[Folder] not creating ${expected}: saving is off for this folder`);
     return expected;
   }
   try {
-    PatientFS.writeFileSyncWithNotifyThenRethrow(expected, `<${rootName}></${rootName}>`, notifier);
+    PatientFS.writeFileSyncWithNotifyThenRethrow(
+      expected,
+      `<${rootName}></${rootName}>`,
+      services.notifier,
+    );
   } catch (error) {
     // Already shown; the folder still loads, and its next save tries again.
     console.error(`[Folder] could not start ${expected}`, error);

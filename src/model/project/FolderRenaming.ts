@@ -46,7 +46,7 @@ function rollBack(folder: Folder, snapshots: Map<number, RenameRollbackSnapshot>
 
 /** Gives whether the folder now has the new name. */
 export function renameFilesAndFolders(folder: Folder, newFolderName: string): boolean {
-  recordBreadcrumb(`renameFilesAndFolders ${newFolderName}.`);
+  recordBreadcrumb(folder.services, `renameFilesAndFolders ${newFolderName}.`);
   if (folder.files.some((file) => file.copyInProgress)) {
     folder.notifier.warning(folderTexts.waitForCopies());
     return false;

@@ -3,9 +3,11 @@ import { LanguageFinder } from "../../languageFinder";
 import { fs, path } from "../../platform";
 import { goldenPersonAsWritten, goldenText } from "../../testSupport/goldenFiles";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry } from "../testSupport/folders";
 import { Person } from "./Person";
+import type { FolderServices } from "./ProjectServices";
 import { Session } from "./Session";
 
 // The sessions and people of the fixture project through a whole load and save, as the project
@@ -14,8 +16,10 @@ import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
 let notifier: RecordingNotifier;
+let services: FolderServices;
 beforeEach(() => {
   notifier = recordingNotifier();
+  services = testProjectServices({ notifier });
 });
 afterEach(() => {
   fixture?.cleanup();
@@ -31,12 +35,12 @@ function loadAll(root: string) {
       .readdirWithTypesSync(path.join(root, kind))
       .filter((e) => e.isDirectory())
       .map((e) => path.join(root, kind, e.name));
-  const sessions = list("Sessions").map((dir) => Session.fromDirectory(dir, registry, notifier));
+  const sessions = list("Sessions").map((dir) => Session.fromDirectory(dir, registry, services));
   const people = list("People").map((dir) =>
     Person.fromDirectory(
       dir,
       registry,
-      notifier,
+      services,
       (oldId, newId) => {
         for (const s of sessions) s.updateSessionReferencesToPersonWhenIdChanges(oldId, newId);
       },
@@ -91,7 +95,7 @@ describe("The fixture project's sessions and people", () => {
     const person = Person.fromDirectory(
       fixture.personDir("Awi Heole"),
       newRegistry(),
-      notifier,
+      services,
       undefined,
       new LanguageFinder(),
     );

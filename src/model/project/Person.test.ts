@@ -6,16 +6,18 @@ import { type FixtureProject, writeFixtureProject } from "../../testSupport/proj
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry, useTemporaryTrash } from "../testSupport/folders";
-import { setCurrentProject } from "./currentProject";
 import { Person } from "./Person";
 import { makePersonLanguage } from "./PersonLanguage";
 import { Project } from "./Project";
+import type { FolderServices } from "./ProjectServices";
 import { Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
 let notifier: RecordingNotifier;
+let services: FolderServices;
 beforeEach(() => {
   notifier = recordingNotifier();
+  services = testProjectServices({ notifier });
 });
 afterEach(() => {
   fixture?.cleanup();
@@ -38,7 +40,7 @@ function loadPerson(
   return Person.fromDirectory(
     fixture.personDir("Awi"),
     newRegistry(),
-    notifier,
+    services,
     undefined,
     finder(),
   );
@@ -74,7 +76,7 @@ describe("A person's languages in the person file", () => {
     const again = Person.fromDirectory(
       person.directory,
       newRegistry(),
-      notifier,
+      services,
       undefined,
       finder(),
     );
@@ -123,7 +125,7 @@ describe("A person's languages in the person file", () => {
     const again = Person.fromDirectory(
       person.directory,
       newRegistry(),
-      notifier,
+      services,
       undefined,
       finder(),
     );
@@ -165,7 +167,6 @@ describe("A person's languages in the person file", () => {
       expect(saved).toContain(expected);
     } finally {
       loaded.dispose();
-      setCurrentProject(undefined);
     }
   });
 });
@@ -194,12 +195,12 @@ describe("A person's id for references", () => {
     });
     const registry = newRegistry();
     const sessions = ["S1", "S2"].map((id) =>
-      Session.fromDirectory(fixture!.sessionDir(id), registry, notifier),
+      Session.fromDirectory(fixture!.sessionDir(id), registry, services),
     );
     const person = Person.fromDirectory(
       fixture.personDir("Awi Heole"),
       registry,
-      notifier,
+      services,
       (oldId, newId) => {
         for (const s of sessions) s.updateSessionReferencesToPersonWhenIdChanges(oldId, newId);
       },
@@ -232,6 +233,7 @@ describe("A person's age and picture", () => {
 
   it("a new picture of another type replaces the old one, which goes to the trash", async () => {
     const trash = useTemporaryTrash();
+    services = testProjectServices({ notifier, mainProcess: trash.mainProcess });
     try {
       const person = loadPerson({ FullName: "Awi" }, [{ name: "Awi_Photo.jpg", content: "old" }]);
       await person.copyInMugshot(outsidePicture("new.png", "new"));
@@ -250,6 +252,7 @@ describe("A person's age and picture", () => {
 
   it("a new picture of the same name takes its place; a failed copy leaves the old one", async () => {
     const trash = useTemporaryTrash();
+    services = testProjectServices({ notifier, mainProcess: trash.mainProcess });
     try {
       const person = loadPerson({ FullName: "Awi" }, [{ name: "Awi_Photo.jpg", content: "old" }]);
       const oldPicture = path.join(person.directory, "Awi_Photo.jpg");
@@ -288,11 +291,11 @@ describe("Loading the fixture's people", () => {
     fixture = writeFixtureProject();
     for (const id of ["Awi Heole", "Hatton"]) {
       const dir = fixture.personDir(id);
-      const person = Person.fromDirectory(dir, newRegistry(), notifier, undefined, finder());
+      const person = Person.fromDirectory(dir, newRegistry(), services, undefined, finder());
       expect(person.displayName).toBe(id);
       person.saveAllFilesInFolder();
       const saved = diskSnapshot(dir);
-      const again = Person.fromDirectory(dir, newRegistry(), notifier, undefined, finder());
+      const again = Person.fromDirectory(dir, newRegistry(), services, undefined, finder());
       again.saveAllFilesInFolder();
       expect(changedPaths(saved, diskSnapshot(dir))).toEqual([]);
       expect(again.properties.getTextStringOrEmpty("gender")).toBe(

@@ -5,7 +5,6 @@ import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { Folder, type FolderType } from "./Folder";
 import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
@@ -16,6 +15,7 @@ import {
   migratePersonLanguageNamesToCodes,
 } from "./PersonMigrations";
 import { copyInMugshot } from "./PersonMugshot";
+import type { FolderServices } from "./ProjectServices";
 import { toReferenceKey } from "./toReferenceKey";
 
 // One contributor or consultant of the project: a folder under "People/" with its ".person"
@@ -37,10 +37,10 @@ export class Person extends Folder {
     metadataFile: PersonMetadataFile,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     updateExternalReferencesToThisPerson: PersonIdChangeCallback = () => {},
   ) {
-    super(directory, metadataFile, files, customVocabularies, notifier);
+    super(directory, metadataFile, files, customVocabularies, services);
     this.updateExternalReferencesToThisPerson = updateExternalReferencesToThisPerson;
     this.previousId = "";
     runInAction(() => {
@@ -57,7 +57,7 @@ export class Person extends Folder {
   static fromDirectory(
     directory: string,
     registry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     updateExternalReferencesToThisPerson?: PersonIdChangeCallback,
     languageFinder?: LanguageFinder,
   ): Person {
@@ -66,7 +66,7 @@ export class Person extends Folder {
     const metadataFile = new PersonMetadataFile(
       directory,
       registry,
-      notifier,
+      services,
       languageFinder,
       names,
     );
@@ -74,7 +74,7 @@ export class Person extends Folder {
       directory,
       metadataFile,
       registry,
-      notifier,
+      services,
       namesStillListed(directory, ".person", names),
     );
     return new Person(
@@ -82,7 +82,7 @@ export class Person extends Folder {
       metadataFile,
       files,
       registry,
-      notifier,
+      services,
       updateExternalReferencesToThisPerson,
     );
   }

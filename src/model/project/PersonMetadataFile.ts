@@ -3,7 +3,6 @@ import { currentLanguageFinder, type LanguageFinder } from "../../languageFinder
 import { findIndexRecordByIso639_3 } from "../../languageFinder/langindex";
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
-import type { Notifier } from "../../reporting/Notifier";
 import {
   type XmlElementBuilder,
   type XmlValue,
@@ -17,6 +16,7 @@ import {
   readPersonLanguages,
   writePersonLanguages,
 } from "./PersonLanguage";
+import type { FolderServices } from "./ProjectServices";
 
 // The ".person" file of a person folder. Beside the fields of the catalog it holds the
 // person's list of languages, which it reads and writes itself.
@@ -29,7 +29,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
   constructor(
     directory: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     languageFinder?: LanguageFinder,
     listedNames?: readonly string[],
   ) {
@@ -40,7 +40,7 @@ export class PersonMetadataFile extends FolderDescriptionFile {
       ".person",
       activeFieldCatalog.person,
       encounteredVocabularyRegistry,
-      notifier,
+      services,
       listedNames,
     );
     this.languageFinder = languageFinder;

@@ -18,7 +18,7 @@ function setAsidePathFor(filePath: string): string {
 }
 
 async function trashReplacedPicture(person: Person, picturePath: string) {
-  const result = await moveToTrash(picturePath, person.notifier);
+  const result = await moveToTrash(person.services.mainProcess, picturePath, person.notifier);
   if (!result.succeeded) person.notifier.error(`${folderTexts.couldNotTrash()} (${picturePath})`);
   return result.succeeded;
 }

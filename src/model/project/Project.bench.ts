@@ -14,7 +14,6 @@ import type { Session } from "./Session";
 // first loaded, so it and everything using it are loaded only after this.
 globalThis.process.env.NODE_ENV = "production";
 const { makeObservable, observable, runInAction } = await import("mobx");
-const { setCurrentProject } = await import("./currentProject");
 const { Project } = await import("./Project");
 const { FolderSearchIndex } = await import("./searchIndex");
 type Project = InstanceType<typeof Project>;
@@ -71,7 +70,6 @@ describe("large project (2,000 sessions, 500 people, 20,000 files)", () => {
     () => {
       const loaded = load(root);
       loaded.dispose();
-      setCurrentProject(project);
     },
     { iterations: 2, time: 0, warmupIterations: 0 },
   );

@@ -6,10 +6,10 @@ import { unreadableFileEditsText } from "../../model/files/FileSaving";
 import { fs, path } from "../../platform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
-import { testProjectServices } from "../../testSupport/projectServices";
+import { MemoryMachineSettings, testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { setCurrentProject } from "./currentProject";
-import { Project, type ProjectLoadProgress } from "./Project";
+import { RecordingReporting } from "../../testSupport/recordingReporting";
+import { Project, type ProjectLoadProgress, type ProjectServices } from "./Project";
 
 // Loading the fixture project both ways, editing, saving and loading again.
 
@@ -17,8 +17,8 @@ let fixture: FixtureProject;
 let notifier: RecordingNotifier;
 const opened: Project[] = [];
 
-function load(root = fixture.root): Project {
-  const loaded = Project.fromDirectory(root, testProjectServices({ notifier }));
+function load(root = fixture.root, services: ProjectServices = testProjectServices({ notifier })) {
+  const loaded = Project.fromDirectory(root, services);
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   opened.push(loaded);
   return loaded;
@@ -58,7 +58,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const project of opened.splice(0)) project.dispose();
-  setCurrentProject(undefined);
   fixture.cleanup();
 });
 
@@ -221,7 +220,61 @@ describe("older project files", () => {
   ])("metadata languages %j give the slots %j", (text, slots) => {
     const project = load();
     project.properties.setText("metadataLanguages", text);
-    expect(Project.getMetadataLanguageSlots().map((s) => [s.tag, s.label, s.name])).toEqual(slots);
+    expect(project.getMetadataLanguageSlots().map((s) => [s.tag, s.label, s.name])).toEqual(slots);
+  });
+});
+
+describe("what the project takes from its services", () => {
+  it("finds its media folder among this computer's choices, and records another there", () => {
+    const guid = "0123456789abcde0123456789abcde01";
+    const media = path.join(path.dirname(fixture.root), "Media");
+    fs.mkdirSync(path.join(media, "Village"), { recursive: true });
+    fs.writeFileSync(path.join(media, "Village", "talk.wav"), "twelve bytes");
+    fs.writeFileSync(
+      path.join(fixture.sessionDir("ETR010"), "talk.wav.link"),
+      path.join("Village", "talk.wav"),
+    );
+    fs.writeFileSync(
+      fixture.projectFile,
+      fs
+        .readFileSync(fixture.projectFile, "utf8")
+        .replace("</Project>", `<guid>${guid}</guid></Project>`),
+    );
+    const machine = new MemoryMachineSettings();
+    machine.SetMediaFolder(guid, media);
+    const project = load(fixture.root, testProjectServices({ notifier, machine }));
+    const link = sessionOf(project, "ETR010").files.find((file) => file.isLinkFile);
+    expect(link?.getActualFilePath()).toBe(path.join(media, "Village", "talk.wav"));
+
+    const elsewhere = path.join(path.dirname(fixture.root), "Elsewhere");
+    project.setMediaFolderForThisProjectAndMachine(elsewhere);
+    expect(machine.GetMediaFolder(guid)).toBe(elsewhere);
+    expect(link?.getActualFilePath()).toBe(path.join(elsewhere, "Village", "talk.wav"));
+  });
+
+  it("writes nothing at all while this computer has saving turned off", () => {
+    fs.rmSync(path.join(fixture.root, "People"), { recursive: true });
+    fs.rmSync(fixture.sessionFile("ETR010"));
+    const before = snapshot(fixture.root);
+    const machine = new MemoryMachineSettings();
+    machine.DisableSavingProjectData = true;
+    const project = load(fixture.root, testProjectServices({ notifier, machine }));
+    sessionOf(project, "ETR009").properties.setText("title", "Not written");
+    project.properties.setText("title", "Not written either");
+    project.saveAllFilesInFolder();
+    expect(changedFiles(before, snapshot(fixture.root))).toEqual([]);
+    expect(fs.existsSync(path.join(fixture.root, "People"))).toBe(false);
+  });
+
+  it("leaves the steps of reading and saving for error reports", () => {
+    const reporting = new RecordingReporting();
+    const project = load(fixture.root, testProjectServices({ notifier, reporting }));
+    expect(reporting.breadcrumbs).toContain(
+      `enter readMetadataFile ${fixture.sessionFile("ETR010")}`,
+    );
+    sessionOf(project, "ETR010").properties.setText("title", "Edited");
+    project.saveAllFilesInFolder();
+    expect(reporting.breadcrumbs).toContain(`Saving xml ${fixture.sessionFile("ETR010")}`);
   });
 });
 

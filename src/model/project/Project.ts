@@ -19,10 +19,7 @@ import { defineActions } from "../../model/files/FileObservableMembers";
 import { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
 import { makeGenreChoices } from "../../model/vocabularies/genres";
 import { path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
-import { userSettings } from "../../settings/UserSettings";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
-import { currentProject, getDefaultMetadataLanguages } from "./currentProject";
 import { Folder, type FolderType } from "./Folder";
 import { FolderCollection } from "./FolderCollection";
 import type { Person } from "./Person";
@@ -42,11 +39,11 @@ import {
   mapPersonsByReferenceKey,
   peopleChoices,
 } from "./ProjectPeople";
-import type { ProjectServices } from "./ProjectServices";
+import type { FolderServices, ProjectServices } from "./ProjectServices";
 import { loadProjectArchiveSettings } from "./ProjectSettings";
 import { projectTexts } from "./ProjectTexts";
 import * as validation from "./ProjectValidation";
-import type { Session } from "./Session";
+import type { ProjectLanguagesForSessions, Session } from "./Session";
 import { toReferenceKey } from "./toReferenceKey";
 import { VocabularyTranslations } from "./VocabularyTranslations";
 
@@ -55,8 +52,8 @@ import { VocabularyTranslations } from "./VocabularyTranslations";
 // registry of values met while reading). Loading is in ProjectLoading, the operations on its
 // sessions and people in ProjectFolderOperations, the people as sessions refer to them in
 // ProjectPeople, and what is done to all its files at once in ProjectAllFiles. Whoever opens a
-// project gives it its services (the notifier through which it, its folders and its files tell
-// the user what went wrong).
+// project gives it its services; it hands them on to its folders and files, with what those ask
+// of the project itself (its media folder, who hears of a folder gone missing).
 
 export type { LanguageSlot } from "./ProjectLanguages";
 export type { ProjectServices } from "./ProjectServices";
@@ -98,7 +95,9 @@ export class Project extends Folder {
   }
 
   readonly sessions = new FolderCollection<Session>(this.notifier);
-  readonly persons = new FolderCollection<Person>(this.notifier);
+  readonly persons = new FolderCollection<Person>(this.notifier, (personId) =>
+    this.getContributionsMatchingPerson(personId),
+  );
   readonly descriptionFolder: ProjectDocuments;
   readonly otherDocsFolder: ProjectDocuments;
   readonly authorityLists: AuthorityLists;
@@ -106,6 +105,11 @@ export class Project extends Folder {
   readonly vocabularyTranslations: VocabularyTranslations;
   checksConfigurationName: string | undefined = undefined;
   declare metadataFile: ProjectMetadataFile;
+  /**
+   * Told when a save finds the directory of the project or of one of its folders gone; whoever
+   * holds the project decides what that means (a warning, closing the project).
+   */
+  onFolderMissing: (folder: Folder) => void = () => {};
 
   private readonly privateUseCodesValue: IComputedValue<Map<string, string>>;
   private readonly personsByReferenceKeyValue: IComputedValue<Map<string, Person>>;
@@ -119,9 +123,9 @@ export class Project extends Folder {
     descriptionFolder: ProjectDocuments,
     otherDocsFolder: ProjectDocuments,
     customVocabularies: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
   ) {
-    super(directory, metadataFile, files, customVocabularies, notifier);
+    super(directory, metadataFile, files, customVocabularies, services);
     this.descriptionFolder = descriptionFolder;
     this.otherDocsFolder = otherDocsFolder;
 
@@ -164,8 +168,11 @@ export class Project extends Folder {
       () => this.firstSubjectLanguage(),
       () => this.getAllProjectLanguages(),
     );
-    this.checksConfigurationName = loadProjectArchiveSettings(this.accessProtocol);
-    this.vocabularyTranslations = new VocabularyTranslations(directory, notifier);
+    this.checksConfigurationName = loadProjectArchiveSettings(
+      this.accessProtocol,
+      services.archiveChecks,
+    );
+    this.vocabularyTranslations = new VocabularyTranslations(directory, services);
     this.vocabularyTranslations.load();
 
     if (isInsideSampleDataFolder(directory)) {
@@ -237,7 +244,7 @@ export class Project extends Folder {
       this.notifier.warning(projectTexts.emptyProjectId());
       return "";
     }
-    return userSettings.GetMediaFolder(guid) ?? "";
+    return this.services.machine.GetMediaFolder(guid) ?? "";
   }
 
   setMediaFolderForThisProjectAndMachine(folder: string) {
@@ -246,17 +253,13 @@ export class Project extends Folder {
       this.notifier.warning(projectTexts.emptyProjectId());
       return;
     }
-    userSettings.SetMediaFolder(guid, folder);
+    this.services.machine.SetMediaFolder(guid, folder);
   }
 
   static configurationHasMultilingualFields(): boolean {
     return [activeFieldCatalog.project, activeFieldCatalog.session, activeFieldCatalog.person].some(
       (section) => section.some((record) => record.multilingual === true),
     );
-  }
-
-  static getVocabularyTranslations(): VocabularyTranslations | undefined {
-    return currentProject?.vocabularyTranslations;
   }
 
   // ---- the "/"-separated texts of older versions
@@ -271,10 +274,6 @@ export class Project extends Folder {
     // told at the saving moments, not by the load that sets this flag.
     if (this.metadataFile.metadataReadProblem !== undefined) return;
     this.saveFolderMetaData();
-  }
-
-  static getMultilingualConversionPending(): boolean {
-    return currentProject?.multilingualConversionPending ?? false;
   }
 
   /** Sets the flag when some session holds a multilingual text in the older "/" form. */
@@ -334,12 +333,17 @@ export class Project extends Folder {
     return tags;
   }
 
-  static getAllLanguageTagsOfCurrentProject(): string[] {
-    return currentProject?.getAllLanguageTags() ?? [];
+  /** The slots of the project's metadata languages, as multilingual fields show them. */
+  getMetadataLanguageSlots(): LanguageSlot[] {
+    return parseLanguagesToSlots(this.properties.getTextStringOrEmpty("metadataLanguages"));
   }
 
-  static getMetadataLanguageSlots(): LanguageSlot[] {
-    return parseLanguagesToSlots(getDefaultMetadataLanguages());
+  /** What a session of the project without languages of its own takes. */
+  get languagesForSessions(): ProjectLanguagesForSessions {
+    return {
+      subjectLanguages: this.properties.getTextStringOrEmpty("SubjectLanguages"),
+      workingLanguages: this.properties.getTextStringOrEmpty("WorkingLanguages"),
+    };
   }
 
   /** The private-use code map of the project's language tags, recomputed only on change. */

@@ -77,7 +77,10 @@ function afterLateProjectFileRead(
 ) {
   projectFile.migrateFromPreviousVersions();
   if (project.accessProtocol === configurationBefore) return;
-  project.checksConfigurationName = loadProjectArchiveSettings(project.accessProtocol);
+  project.checksConfigurationName = loadProjectArchiveSettings(
+    project.accessProtocol,
+    project.services.archiveChecks,
+  );
   project.authorityLists.setAccessProtocol(
     project.accessProtocol,
     project.properties.getTextStringOrEmpty("customAccessChoices"),

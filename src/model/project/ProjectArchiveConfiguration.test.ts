@@ -6,8 +6,7 @@ import { fs } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { setCurrentProject } from "./currentProject";
-import { Project } from "./Project";
+import { Project, type ProjectServices } from "./Project";
 
 // The configuration a project file names decides its field catalog, its archive settings and
 // its access levels; all three must take the stored name the same way.
@@ -19,7 +18,6 @@ let notifier: RecordingNotifier | undefined;
 afterEach(() => {
   project?.dispose();
   project = undefined;
-  setCurrentProject(undefined);
   fixture?.cleanup();
   fixture = undefined;
   // Whatever the configuration is called, loading it tells the user nothing.
@@ -27,7 +25,11 @@ afterEach(() => {
   notifier = undefined;
 });
 
-function loadProjectNaming(configurationName: string, more: Record<string, string> = {}): Project {
+function loadProjectNaming(
+  configurationName: string,
+  more: Record<string, string> = {},
+  given: Partial<ProjectServices> = {},
+): Project {
   notifier = recordingNotifier();
   fixture = writeFixtureProject({
     name: "Spaced",
@@ -35,7 +37,7 @@ function loadProjectNaming(configurationName: string, more: Record<string, strin
     sessions: [],
     people: [],
   });
-  const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier }));
+  const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier, ...given }));
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
   return loaded;
@@ -74,5 +76,27 @@ describe("a configuration name stored with blanks around it", () => {
       "closed",
     ]);
     expect(getArchiveSettings().configurationFullName).not.toContain("ELAR");
+  });
+});
+
+describe("the checks of a configuration", () => {
+  it("are judged by what the project's services hand in; without it none are a configuration's own", () => {
+    expect(loadProjectNaming("ELAR").checksConfigurationName).toBeUndefined();
+    project?.dispose();
+    const asked: string[] = [];
+    const loaded = loadProjectNaming(
+      "ELAR",
+      {},
+      {
+        archiveChecks: {
+          configurationHasOwnChecks: (own) => {
+            asked.push(own.configurationFullName ?? "");
+            return true;
+          },
+        },
+      },
+    );
+    expect(loaded.checksConfigurationName).toBe("ELAR");
+    expect(asked).toEqual([expect.stringContaining("ELAR")]);
   });
 });

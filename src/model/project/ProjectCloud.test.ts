@@ -10,13 +10,12 @@ import {
   resetCloudRun,
 } from "../../storage/cloud";
 import { installedCloudPlatform } from "../../storage/cloud/CloudFileStatus";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { cloudTestPlatform } from "../../storage/testSupport/cloudTestPlatform";
+import { type PatientWaits, skipPatientWaits } from "../../storage/testSupport/storageTestBed";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { currentProject } from "./currentProject";
 import type { Folder } from "./Folder";
 import { Project } from "./Project";
 import { ProjectHolder } from "./ProjectHolder";
@@ -28,6 +27,7 @@ import { prefetchProjectMetadataFiles } from "./ProjectLoading";
 let fixture: FixtureProject;
 let holder: ProjectHolder;
 let notifier: RecordingNotifier;
+let waits: PatientWaits;
 /** Reads of these paths fail as a download that the service could not finish. */
 const failingDownloads = new Set<string>();
 const readsOf = new Map<string, number>();
@@ -126,7 +126,7 @@ function stamp(filePath: string) {
 }
 
 beforeEach(() => {
-  setPatientWaitForTests(() => {});
+  waits = skipPatientWaits();
   installCountingFs();
   notifier = recordingNotifier();
   fixture = writeFixtureProject();
@@ -141,7 +141,7 @@ afterEach(() => {
   failingDownloads.clear();
   readsOf.clear();
   installPlatform(nodePlatform);
-  setPatientWaitForTests();
+  waits.restore();
   fixture.cleanup();
 });
 
@@ -161,7 +161,6 @@ describe("a project whose metadata files are held online only", () => {
 
       const project = await load(fixture.root);
       holder.setProject(project);
-      expect(currentProject).toBe(project);
       const etr010 = session(project, "ETR010");
       const sessionMetadata = etr010.metadataFile;
       const sidecar = fileAt(session(project, "ETR009"), sidecarMeta);

@@ -2,9 +2,9 @@ import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVoca
 import type { File } from "../../model/files/File";
 import { SidecarFile } from "../../model/files/SidecarFile";
 import { path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
 import { getAllFilesSync } from "../../storage/folderFiles";
 import { Folder, type FolderType } from "./Folder";
+import type { FolderServices } from "./ProjectServices";
 
 // "DescriptionDocuments" and "OtherDocuments": files of the project as a whole, each with its
 // ".meta" file, in a folder that has no metadata file of its own.
@@ -16,9 +16,9 @@ export class ProjectDocuments extends Folder {
     directory: string,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
   ) {
-    super(directory, undefined, files, customVocabularies, notifier);
+    super(directory, undefined, files, customVocabularies, services);
     this.selectedFile = undefined;
   }
 
@@ -56,7 +56,7 @@ export class ProjectDocuments extends Folder {
     projectDirectory: string,
     folderName: ProjectDocumentsFolderName,
     customVocabularies: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
   ): ProjectDocuments {
     const directory = path.join(projectDirectory, folderName);
     const files: File[] = getAllFilesSync(directory)
@@ -66,8 +66,8 @@ export class ProjectDocuments extends Folder {
       })
       .map(
         (filePath) =>
-          new SidecarFile(filePath, new EncounteredVocabularyRegistry(), notifier, false),
+          new SidecarFile(filePath, new EncounteredVocabularyRegistry(), services, false),
       );
-    return new ProjectDocuments(directory, files, customVocabularies, notifier);
+    return new ProjectDocuments(directory, files, customVocabularies, services);
   }
 }

@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
-import { setMainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { Contribution } from "../../model/files/Contribution";
 import { fs, path } from "../../platform";
 import { installFlakyFs } from "../../storage/testSupport/flakyPlatform";
@@ -9,29 +8,29 @@ import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { setCurrentProject } from "./currentProject";
+import { RecordingReporting } from "../../testSupport/recordingReporting";
 import { getDuplicateFolderName } from "./duplicateFolder";
 import { Project } from "./Project";
 
 // Creating, duplicating and deleting sessions and people in a real project folder. The trash is
-// faked at the main-process edge: it moves folders into a folder of the test, or refuses.
+// faked at the main-process edge of the project's services: it moves folders into a folder of
+// the test, or refuses.
 
 let fixture: FixtureProject;
 let project: Project;
 let notifier: RecordingNotifier;
+let reporting: RecordingReporting;
 let trash: string;
 let refuseToTrash: (itemPath: string) => boolean;
 
-function fakeTrash() {
-  setMainProcessApi({
-    ...createInProcessMainProcessApi(),
-    trashItem: async (itemPath: string) => {
-      if (refuseToTrash(itemPath)) return false;
-      fs.renameSync(itemPath, path.join(trash, path.basename(itemPath)));
-      return true;
-    },
-  });
-}
+const fakeTrash = () => ({
+  ...createInProcessMainProcessApi(),
+  trashItem: async (itemPath: string) => {
+    if (refuseToTrash(itemPath)) return false;
+    fs.renameSync(itemPath, path.join(trash, path.basename(itemPath)));
+    return true;
+  },
+});
 
 beforeEach(() => {
   // Every question before a delete is answered yes.
@@ -44,16 +43,17 @@ beforeEach(() => {
   });
   trash = fs.mkdtempSync(path.join(path.dirname(fixture.root), "trash-"));
   refuseToTrash = () => false;
-  fakeTrash();
-  const loaded = Project.fromDirectory(fixture.root, testProjectServices({ notifier }));
+  reporting = new RecordingReporting();
+  const loaded = Project.fromDirectory(
+    fixture.root,
+    testProjectServices({ notifier, reporting, mainProcess: fakeTrash() }),
+  );
   if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
   project = loaded;
 });
 
 afterEach(() => {
   project.dispose();
-  setCurrentProject(undefined);
-  setMainProcessApi(undefined);
   fixture.cleanup();
 });
 
@@ -101,6 +101,37 @@ describe("new sessions and people", () => {
     expect(project.persons.items).toContain(added);
     expect(() => project.getOrCreatePerson("  ")).toThrow(
       "getOrCreatePerson() given an empty name",
+    );
+  });
+
+  it("a new session takes the languages of its own project, whichever project loaded last", () => {
+    const other = writeFixtureProject({
+      name: "Other",
+      project: { Title: "Other", SubjectLanguages: "tpi:Tok Pisin", WorkingLanguages: "eng" },
+      sessions: [],
+      people: [],
+    });
+    const loaded = Project.fromDirectory(other.root, testProjectServices());
+    try {
+      const added = project.addSession();
+      expect(added.getSubjectLanguageCodes()).toEqual(["etr:Edolo"]);
+      expect(added.getWorkingLanguageCodes()).toEqual(["eng:English"]);
+    } finally {
+      if (loaded instanceof Project) loaded.dispose();
+      other.cleanup();
+    }
+  });
+
+  it("each creation is a usage event of the project's reporting", () => {
+    project.addSession();
+    project.addPerson("Kobe Ama");
+    project.finishFolderImport(project.makeFolderForImport("session"));
+    project.persons.selectFolder(person("HAT"));
+    project.duplicateCurrentPerson();
+    expect(reporting.usage).toEqual(
+      ["Create Session", "Create Person", "Create Session From Import", "Duplicate person"].map(
+        (action) => ({ category: "project", action }),
+      ),
     );
   });
 

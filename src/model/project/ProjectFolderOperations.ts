@@ -2,13 +2,13 @@ import { runInAction } from "mobx";
 import { moveToTrash } from "../../mainProcessClient/moveToTrash";
 import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import { fs, path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { duplicateFolder } from "./duplicateFolder";
 import type { Folder } from "./Folder";
 import type { FolderCollection } from "./FolderCollection";
 import { Person } from "./Person";
 import type { Project } from "./Project";
+import type { ProjectServices } from "./ProjectServices";
 import { projectTexts } from "./ProjectTexts";
 import { reportProjectUsage } from "./ProjectUsage";
 import { Session } from "./Session";
@@ -44,7 +44,7 @@ function loadPerson(project: Project, directory: string): Person {
   return Person.fromDirectory(
     directory,
     project.customVocabularies,
-    project.notifier,
+    project.services,
     project.updateSessionReferencesToPersonWhenIdChanges,
     project.languageFinder,
   );
@@ -57,7 +57,12 @@ function setPersonName(person: Person, name: string) {
 }
 
 function loadSession(project: Project, directory: string): Session {
-  return Session.fromDirectory(directory, project.customVocabularies, project.notifier);
+  return Session.fromDirectory(
+    directory,
+    project.customVocabularies,
+    project.services,
+    project.languagesForSessions,
+  );
 }
 
 export function addSession(project: Project): Session {
@@ -68,7 +73,7 @@ export function addSession(project: Project): Session {
     project.sessions.append(session);
     project.sessions.selectFolder(session);
   });
-  reportProjectUsage("Create Session");
+  reportProjectUsage(project.services, "Create Session");
   return session;
 }
 
@@ -81,7 +86,7 @@ export function addPerson(project: Project, name?: string): Person {
   person.nameMightHaveChanged();
   person.saveFolderMetaData();
   runInAction(() => project.persons.selectFolder(person));
-  reportProjectUsage("Create Person");
+  reportProjectUsage(project.services, "Create Person");
   return person;
 }
 
@@ -90,14 +95,14 @@ export function makeFolderForImport(project: Project, folderType: string): Sessi
     const directory = newSessionFolder(project);
     const session = loadSession(project, directory);
     runInAction(() => session.properties.setText("id", path.basename(directory)));
-    reportProjectUsage("Create Session From Import");
+    reportProjectUsage(project.services, "Create Session From Import");
     return session;
   }
   if (folderType === "person") {
     const directory = newPersonFolder(project);
     const person = loadPerson(project, directory);
     setPersonName(person, path.basename(directory).replace(/_/g, " "));
-    reportProjectUsage("Create Person From Import");
+    reportProjectUsage(project.services, "Create Person From Import");
     return person;
   }
   throw new Error(`Unexpected folderType on makeFolderForImport: ${folderType}`);
@@ -130,6 +135,7 @@ export async function replaceFolderWithImport(
 }
 
 function duplicateSelected<T extends Session | Person>(
+  project: Project,
   collection: FolderCollection<T>,
   load: (directory: string) => T,
   nameKey: "id" | "name",
@@ -149,12 +155,13 @@ function duplicateSelected<T extends Session | Person>(
   if (copy instanceof Person) copy.previousId = copy.getIdToUseForReferences();
   // On disk at once, so that two folders never hold the same id.
   copy.saveFolderMetaData();
-  reportProjectUsage(usageEvent);
+  reportProjectUsage(project.services, usageEvent);
   return copy;
 }
 
 export function duplicateCurrentSession(project: Project): Session | undefined {
   return duplicateSelected(
+    project,
     project.sessions,
     (directory) => loadSession(project, directory),
     "id",
@@ -164,6 +171,7 @@ export function duplicateCurrentSession(project: Project): Session | undefined {
 
 export function duplicateCurrentPerson(project: Project): Person | undefined {
   return duplicateSelected(
+    project,
     project.persons,
     (directory) => loadPerson(project, directory),
     "name",
@@ -205,7 +213,11 @@ export async function deleteFolder(
     if (removeInsteadOfTrash) {
       console.log(`[Project] ${folder.directory} goes to the trash rather than being removed`);
     }
-    const result = await moveToTrash(folder.directory, project.notifier);
+    const result = await moveToTrash(
+      project.services.mainProcess,
+      folder.directory,
+      project.notifier,
+    );
     if (!result.succeeded) throw new Error("Failed to delete folder.");
     runInAction(() => {
       collection.remove(folder);
@@ -243,14 +255,14 @@ export function deleteCurrentPerson(project: Project) {
 /** Trashes every marked folder in parallel; the list changes once, when all have settled. */
 export async function trashMarkedFolders(
   collection: FolderCollection<Session | Person>,
-  notifier: Notifier,
+  { mainProcess, notifier }: ProjectServices,
 ): Promise<void> {
   const marked = collection.items.filter((folder) => folder.marked);
   runInAction(() => {
     for (const folder of marked) folder.beingDeleted = true;
   });
   const results = await Promise.allSettled(
-    marked.map((folder) => moveToTrash(folder.directory, notifier, folder)),
+    marked.map((folder) => moveToTrash(mainProcess, folder.directory, notifier, folder)),
   );
   runInAction(() => {
     results.forEach((result, index) => {
@@ -278,6 +290,6 @@ export function deleteMarkedFolders(project: Project, folderType: string) {
   const count = collection.countOfMarkedFolders();
   if (count === 0) return;
   project.notifier.confirmDelete(projectTexts.itemsAndContents(count), () =>
-    trashMarkedFolders(collection, project.notifier),
+    trashMarkedFolders(collection, project.services),
   );
 }

@@ -3,14 +3,15 @@ import { fs } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { currentProject } from "./currentProject";
-import { Folder } from "./Folder";
+import type { Folder } from "./Folder";
 import { Project } from "./Project";
 import { type MissingFolderAnswer, ProjectHolder } from "./ProjectHolder";
 
 let fixture: FixtureProject;
 let holder: ProjectHolder;
 let notifier: RecordingNotifier;
+/** What the holder answered each report of a missing folder by the project it holds. */
+let answers: MissingFolderAnswer[];
 
 function load(root = fixture.root): Project {
   const loaded = Project.fromDirectory(root, testProjectServices({ notifier }));
@@ -21,17 +22,17 @@ function load(root = fixture.root): Project {
 beforeEach(() => {
   notifier = recordingNotifier();
   fixture = writeFixtureProject();
-  holder = new ProjectHolder();
+  answers = [];
+  holder = new ProjectHolder((folder: Folder) => answers.push(holder.handleMissingFolder(folder)));
 });
 
 afterEach(() => {
   holder.setProject(undefined);
-  Folder.onDirectoryMissingWhenSaving = () => {};
   fixture.cleanup();
 });
 
 describe("ProjectHolder", () => {
-  it("saves the loaded project before another is set, and makes the new one current", () => {
+  it("saves the loaded project before another is set, and hears no more from the old one", () => {
     const first = load();
     holder.setProject(first);
     first.properties.setText("title", "Changed before switching");
@@ -41,7 +42,9 @@ describe("ProjectHolder", () => {
       holder.setProject(second);
       expect(fs.readFileSync(fixture.projectFile, "utf8")).toContain("Changed before switching");
       expect(holder.loadedProject).toBe(second);
-      expect(currentProject).toBe(second);
+      fs.rmSync(fixture.root, { recursive: true });
+      first.saveAllFilesInFolder();
+      expect(answers).toEqual([]);
       holder.setProject(undefined);
     } finally {
       other.cleanup();
@@ -52,15 +55,11 @@ describe("ProjectHolder", () => {
     holder.setProject({ loadingError: "broken" });
     expect(holder.project).toEqual({ loadingError: "broken" });
     expect(holder.loadedProject).toBeUndefined();
-    expect(currentProject).toBeUndefined();
   });
 
   it("warns once about a vanished session folder while the project folder remains", () => {
     const project = load();
     holder.setProject(project);
-    const answers: MissingFolderAnswer[] = [];
-    Folder.onDirectoryMissingWhenSaving = (folder) =>
-      answers.push(holder.handleMissingFolder(folder));
     fs.rmSync(fixture.sessionDir("ETR010"), { recursive: true });
     holder.saveLoadedProject();
     holder.saveLoadedProject();
@@ -70,9 +69,6 @@ describe("ProjectHolder", () => {
 
   it("closes the project when its own folder vanishes; reports during the close get none", () => {
     holder.setProject(load());
-    const answers: MissingFolderAnswer[] = [];
-    Folder.onDirectoryMissingWhenSaving = (folder) =>
-      answers.push(holder.handleMissingFolder(folder));
     fs.rmSync(fixture.root, { recursive: true });
     holder.saveLoadedProject();
     expect(answers).toEqual([undefined, "close"]);

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { fs } from "../../platform";
-import { setCurrentProject } from "./currentProject";
 import type { Folder } from "./Folder";
 import { Project, type ProjectLoadingError } from "./Project";
 
 // Holds the open project for the whole run: saves the old project before another is set, and
 // decides what a vanished folder means (a warning, or closing a project whose folder is gone).
+// The project it holds tells it of a folder gone missing; it passes that on to whoever made it.
 
 export type HeldProject = Project | ProjectLoadingError;
 export type MissingFolderAnswer = "warn" | "close" | undefined;
@@ -14,7 +14,8 @@ export class ProjectHolder {
   project: HeldProject | undefined = undefined;
   private closing = false;
 
-  constructor() {
+  /** `onFolderMissing` hears when a save of the held project finds a folder gone. */
+  constructor(private readonly onFolderMissing: (folder: Folder) => void = () => {}) {
     makeObservable(this, {
       project: observableRef,
       loadedProject: computed,
@@ -42,8 +43,11 @@ export class ProjectHolder {
     this.saveLoadedProject();
     this.project = project;
     const loaded = this.loadedProject;
-    setCurrentProject(loaded);
-    if (previous && previous !== loaded) previous.dispose();
+    if (loaded) loaded.onFolderMissing = (folder) => this.onFolderMissing(folder);
+    if (previous && previous !== loaded) {
+      previous.onFolderMissing = () => {};
+      previous.dispose();
+    }
   }
 
   handleMissingFolder(folder: Folder): MissingFolderAnswer {

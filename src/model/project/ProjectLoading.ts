@@ -1,20 +1,18 @@
 import { applyCapitalizationToFolder } from "../../model/fields/capitalization";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
-import { errorCode, errorMessage } from "../../other/errorText";
 import { type DirEntry, fs, path } from "../../platform";
+import { errorCode, errorMessage } from "../../shared/errorText";
 import { CloudReadBreaker, getCloudFileStatusProvider } from "../../storage/cloud";
 import { isSetAsideName } from "../../storage/externalChange";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
-import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
 import { isTemporarySaveName } from "../../storage/temporarySaveNames";
 import { cloudMetadataPrefetch } from "./cloudMetadataPrefetch";
-import { setCurrentProject } from "./currentProject";
 import { Folder } from "./Folder";
 import { Person } from "./Person";
 import { Project, type ProjectLoadingError, type ProjectLoadProgress } from "./Project";
 import { ProjectDocuments } from "./ProjectDocuments";
 import { ProjectMetadataFile } from "./ProjectMetadataFile";
-import type { ProjectServices } from "./ProjectServices";
+import type { FolderServices, ProjectServices } from "./ProjectServices";
 import { projectTexts } from "./ProjectTexts";
 import { Session } from "./Session";
 
@@ -111,9 +109,9 @@ export function prefetchProjectMetadataFiles(projectDirectory: string): number {
   return cloudMetadataPrefetch(listProjectMetadataFiles(projectDirectory));
 }
 
-function ensureFolder(directory: string) {
+function ensureFolder(directory: string, services: ProjectServices) {
   if (fs.existsSync(directory)) return;
-  if (isSavingProjectDataDisabled() || isInsideSampleDataFolder(directory)) return;
+  if (services.machine.DisableSavingProjectData || isInsideSampleDataFolder(directory)) return;
   fs.mkdirSync(directory, { recursive: true });
 }
 
@@ -140,39 +138,66 @@ function beginLoading(directory: string): ProjectFolders {
   };
 }
 
-// Steps 1 to 3 of a load: the project object, current from here on.
-function makeProject(directory: string, { notifier }: ProjectServices): Project {
+/**
+ * What the project hands its folders and files: the services it was given, and what they ask of
+ * the project itself, once it exists. (Its own file and its documents are read before: while
+ * they load, the project has no media folder yet.)
+ */
+function servicesForFoldersOf(
+  services: ProjectServices,
+  project: () => Project | undefined,
+): FolderServices {
+  return {
+    notifier: services.notifier,
+    reporting: services.reporting,
+    machine: services.machine,
+    mainProcess: services.mainProcess,
+    clock: services.clock,
+    archiveChecks: services.archiveChecks,
+    mediaFolder: () => project()?.getMediaFolderOrEmptyForThisProjectAndMachine() ?? "",
+    folderMissing: (folder) => project()?.onFolderMissing(folder),
+  };
+}
+
+// Steps 1 to 3 of a load: the project object.
+function makeProject(directory: string, given: ProjectServices): Project {
+  let made: Project | undefined;
+  const services = servicesForFoldersOf(given, () => made);
   const registry = new EncounteredVocabularyRegistry();
-  const metadataFile = new ProjectMetadataFile(directory, registry, notifier);
+  const metadataFile = new ProjectMetadataFile(directory, registry, services);
   const descriptionFolder = ProjectDocuments.fromDirectory(
     directory,
     "DescriptionDocuments",
     registry,
-    notifier,
+    services,
   );
   const otherDocsFolder = ProjectDocuments.fromDirectory(
     directory,
     "OtherDocuments",
     registry,
-    notifier,
+    services,
   );
-  const files = Folder.loadChildFiles(directory, metadataFile, registry, notifier);
-  const project = new Project(
+  const files = Folder.loadChildFiles(directory, metadataFile, registry, services);
+  made = new Project(
     directory,
     metadataFile,
     files,
     descriptionFolder,
     otherDocsFolder,
     registry,
-    notifier,
+    services,
   );
-  setCurrentProject(project);
-  return project;
+  return made;
 }
 
 function loadSession(project: Project, directory: string) {
   project.sessions.append(
-    Session.fromDirectory(directory, project.customVocabularies, project.notifier),
+    Session.fromDirectory(
+      directory,
+      project.customVocabularies,
+      project.services,
+      project.languagesForSessions,
+    ),
   );
 }
 
@@ -181,7 +206,7 @@ function loadPerson(project: Project, directory: string) {
     Person.fromDirectory(
       directory,
       project.customVocabularies,
-      project.notifier,
+      project.services,
       project.updateSessionReferencesToPersonWhenIdChanges,
       project.languageFinder,
     ),
@@ -208,7 +233,6 @@ function failedLoad(
   console.error(`[${loader}] Could not load the project: ${message}`, error);
   // The page shows the message in place of the project; error reporting hears of it too.
   notifier.reportException(error);
-  setCurrentProject(undefined);
   try {
     half?.dispose();
   } catch (disposeError) {
@@ -226,9 +250,9 @@ export function loadProjectFromDirectory(
   try {
     const folders = beginLoading(directory);
     project = makeProject(directory, services);
-    ensureFolder(folders.sessionsDir);
+    ensureFolder(folders.sessionsDir, services);
     for (const folder of folders.sessionFolders) loadSession(project, folder);
-    ensureFolder(folders.peopleDir);
+    ensureFolder(folders.peopleDir, services);
     for (const folder of folders.personFolders) loadPerson(project, folder);
     finishLoading(project);
     console.log(
@@ -252,8 +276,8 @@ export async function loadProjectFromDirectoryAsync(
   try {
     const { sessionsDir, peopleDir, sessionFolders, personFolders } = beginLoading(directory);
     project = makeProject(directory, services);
-    ensureFolder(sessionsDir);
-    ensureFolder(peopleDir);
+    ensureFolder(sessionsDir, services);
+    ensureFolder(peopleDir, services);
     const overallTotal = sessionFolders.length + personFolders.length;
     const report = (phase: ProjectLoadProgress["phase"], overallCurrent: number) => {
       try {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { loadFieldCatalogForConfiguration } from "../../model/fields/activeFieldCatalog";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { fs, path, processFacts } from "../../platform";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { recordingNotifier } from "../../testSupport/recordingNotifier";
 import { ProjectMetadataFile, peekIntoOprjForConfigurationName } from "./ProjectMetadataFile";
 
@@ -36,7 +37,7 @@ describe("ProjectMetadataFile", () => {
     const file = new ProjectMetadataFile(
       projectFolderWith(text),
       new EncounteredVocabularyRegistry(),
-      notifier,
+      testProjectServices({ notifier }),
     );
     expect(notifier.reports).toEqual([]);
     expect(file.getXml()).toBe(text);

@@ -4,12 +4,12 @@ import {
 } from "../../model/fields/activeFieldCatalog";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import { fileCloudServices } from "../../model/files/FileServices";
-import { errorCode, errorMessage } from "../../other/errorText";
 import { fs, path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
+import { errorCode, errorMessage } from "../../shared/errorText";
 import { usableValueOf, type XmlValue, xmlChildrenOf, xmlValuesOf } from "../../storage/xml";
 import { FolderDescriptionFile } from "./FolderDescriptionFile";
 import { migrateContinentChoice } from "./ProjectContinent";
+import type { FolderServices } from "./ProjectServices";
 import { projectTexts } from "./ProjectTexts";
 
 // The project file ("<folder>.oprj"). Its catalog is the one its archive configuration names,
@@ -74,7 +74,7 @@ export class ProjectMetadataFile extends FolderDescriptionFile {
   constructor(
     directory: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
   ) {
     loadFieldCatalogForConfiguration(peekIntoOprjForConfigurationName(directory));
     super(
@@ -84,7 +84,7 @@ export class ProjectMetadataFile extends FolderDescriptionFile {
       ".oprj",
       activeFieldCatalog.project,
       encounteredVocabularyRegistry,
-      notifier,
+      services,
     );
     this.finishLoading();
     this.migrateFromPreviousVersions();

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fs, installPlatform, path } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
+import { type PatientWaits, skipPatientWaits } from "../../storage/testSupport/storageTestBed";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import { currentProject, setCurrentProject } from "./currentProject";
 import { Project, type ProjectLoadingError } from "./Project";
 import { ProjectHolder } from "./ProjectHolder";
 
@@ -17,6 +16,7 @@ import { ProjectHolder } from "./ProjectHolder";
 let fixture: FixtureProject;
 let notifier: RecordingNotifier;
 let holder: ProjectHolder;
+let waits: PatientWaits;
 
 // Every read of the one path fails with the code.
 function failReadsOf(target: string, code: string) {
@@ -54,7 +54,7 @@ const loaders: [string, (root: string) => Promise<Project | ProjectLoadingError>
 ];
 
 beforeEach(() => {
-  setPatientWaitForTests(() => {});
+  waits = skipPatientWaits();
   notifier = recordingNotifier();
   fixture = writeFixtureProject({
     project: { Title: "Edolo Stories", ArchiveConfigurationName: "ELAR" },
@@ -67,8 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   installPlatform(nodePlatform);
   holder.setProject(undefined);
-  setCurrentProject(undefined);
-  setPatientWaitForTests();
+  waits.restore();
   fixture.cleanup();
 });
 
@@ -98,7 +97,6 @@ describe("a project part that exists but cannot be read", () => {
         const message = (result as ProjectLoadingError).loadingError;
         expect(message).toContain(target(fixture));
         expect(message).toContain(code);
-        expect(currentProject).toBeUndefined();
 
         // What the home page does with the result: holds it as the error to show, and saves
         // nothing at the saving moments.

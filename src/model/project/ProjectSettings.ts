@@ -4,17 +4,14 @@ import {
 } from "../../model/fields/archiveSettingsLoading";
 
 // The archive settings of the configuration a project names. Whether a configuration brings
-// checks of its own, and what is wrong with its checks, the checks module judges; it installs
-// those two judgements here when it loads, so that a project can load without it.
-
-let checksOfConfiguration: ChecksOfConfiguration = {};
-
-export function setProjectChecksOfConfiguration(checks: ChecksOfConfiguration | undefined) {
-  checksOfConfiguration = checks ?? {};
-}
+// checks of its own, and what is wrong with its checks, the checks module judges; the project's
+// services hand its judgements in (see `ProjectServices.archiveChecks`), so that a project loads
+// without it.
 
 /** Installs the settings in force; gives the configuration whose own checks apply, or none. */
-export function loadProjectArchiveSettings(configurationName: string): string | undefined {
-  return loadSettingsFromConfiguration(configurationName, checksOfConfiguration)
-    .checksConfigurationName;
+export function loadProjectArchiveSettings(
+  configurationName: string,
+  checks: ChecksOfConfiguration = {},
+): string | undefined {
+  return loadSettingsFromConfiguration(configurationName, checks).checksConfigurationName;
 }

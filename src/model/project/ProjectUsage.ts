@@ -1,17 +1,15 @@
-// Usage events of the project's operations ("Create Session", "Duplicate person", ...). Usage
-// reporting starts with the window and installs its reporter here; until then nothing is sent.
+import type { ProjectServices } from "./ProjectServices";
 
-export type UsageEventReporter = (category: string, action: string) => void;
+// Usage events of the project's operations ("Create Session", "Duplicate person", ...), sent
+// through the reporting of the project's services. A failure to send one stops no operation.
 
-let reporter: UsageEventReporter | undefined;
-
-export function setProjectUsageReporter(next: UsageEventReporter | undefined) {
-  reporter = next;
-}
-
-export function reportProjectUsage(action: string, category = "project") {
+export function reportProjectUsage(
+  services: ProjectServices,
+  action: string,
+  category = "project",
+) {
   try {
-    reporter?.(category, action);
+    services.reporting.reportUsage(category, action);
   } catch (error) {
     console.error(`[Project] reporting the usage event ${action} failed`, error);
   }

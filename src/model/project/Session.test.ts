@@ -3,21 +3,22 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Contribution } from "../../model/files/Contribution";
 import { fs, path } from "../../platform";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { changedPaths, diskSnapshot, newRegistry } from "../testSupport/folders";
-import { setCurrentProject } from "./currentProject";
-import type { Project } from "./Project";
-import { Session } from "./Session";
+import type { FolderServices } from "./ProjectServices";
+import { type ProjectLanguagesForSessions, Session } from "./Session";
 
 let fixture: FixtureProject | undefined;
 let notifier: RecordingNotifier;
+let services: FolderServices;
 beforeEach(() => {
   notifier = recordingNotifier();
+  services = testProjectServices({ notifier });
 });
 afterEach(() => {
   fixture?.cleanup();
   fixture = undefined;
-  setCurrentProject(undefined);
   // Nothing here goes wrong for the user.
   expect(notifier.texts()).toEqual([]);
 });
@@ -25,12 +26,13 @@ afterEach(() => {
 function oneSession(
   values: Record<string, string>,
   contributions: { name: string; role?: string }[] = [],
+  projectLanguages?: ProjectLanguagesForSessions,
 ) {
   fixture = writeFixtureProject({
     sessions: [{ id: "S1", values, contributions, files: [] }],
     people: [],
   });
-  return Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), notifier);
+  return Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), services, projectLanguages);
 }
 
 function contributionsOf(session: Session) {
@@ -41,7 +43,7 @@ describe("Session loading and saving", () => {
   it("loads the fixture's sessions, saves once, and then a clean folder writes nothing", () => {
     fixture = writeFixtureProject();
     const dir = fixture.sessionDir("ETR009");
-    const session = Session.fromDirectory(dir, newRegistry(), notifier);
+    const session = Session.fromDirectory(dir, newRegistry(), services);
     expect(session.id).toBe("ETR009"); // the fixture's file has no id: the folder names it
     expect(session.displayName).toBe("The Pig Hunt");
     expect(session.files.map((f) => path.basename(f.describedFileOrLinkFilePath))).toEqual([
@@ -60,7 +62,7 @@ describe("Session loading and saving", () => {
     session.saveAllFilesInFolder();
     expect(changedPaths(afterFirstSave, diskSnapshot(dir))).toEqual([]);
 
-    const reloaded = Session.fromDirectory(dir, newRegistry(), notifier);
+    const reloaded = Session.fromDirectory(dir, newRegistry(), services);
     expect(reloaded.files.every((f) => f.dirty === false)).toBe(true);
     reloaded.saveAllFilesInFolder();
     expect(changedPaths(afterFirstSave, diskSnapshot(dir))).toEqual([]);
@@ -74,29 +76,25 @@ describe("Session loading and saving", () => {
     session.addContribution(new Contribution("Hatton", "recorder", "far away"));
     expect(session.metadataFile?.dirty).toBe(true);
     session.saveAllFilesInFolder();
-    const again = Session.fromDirectory(session.directory, newRegistry(), notifier);
+    const again = Session.fromDirectory(session.directory, newRegistry(), services);
     expect(again.displayName).toBe("New title");
     expect(contributionsOf(again)).toEqual([["Hatton", "recorder"]]);
     expect(again.metadataFile?.getXml()).toBe(session.metadataFile?.getXml());
   });
 
   it("takes the project's languages only when it has none of its own", () => {
-    // The loaded project's languages, as a new session reads them.
-    const languages: Record<string, string> = {
-      SubjectLanguages: "etr",
-      WorkingLanguages: "eng;tpi",
-    };
-    setCurrentProject({
-      properties: { getTextStringOrEmpty: (key: string) => languages[key] ?? "" },
-    } as unknown as Project);
-    const session = oneSession({ id: "S1", languages: "tpi" });
+    // The project's languages, as its sessions are given them.
+    const session = oneSession({ id: "S1", languages: "tpi" }, [], {
+      subjectLanguages: "etr",
+      workingLanguages: "eng;tpi",
+    });
     expect(session.getSubjectLanguageCodes()).toEqual(["tpi"]);
     expect(session.getWorkingLanguageCodes()).toEqual(["eng", "tpi"]);
     expect(session.metadataFile?.dirty).toBe(true);
   });
 
   it("a missing folder fails with the file system's error", () => {
-    expect(() => Session.fromDirectory("/nonexistent/korvane/S9", newRegistry(), notifier)).toThrow(
+    expect(() => Session.fromDirectory("/nonexistent/korvane/S9", newRegistry(), services)).toThrow(
       /ENOENT/,
     );
   });
@@ -198,7 +196,7 @@ describe("Session contributions", () => {
       ],
       people: [],
     });
-    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), notifier);
+    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), services);
     runInAction(() =>
       session.files[1].contributions.push(
         new Contribution(" awi ", "speaker", ""),
@@ -222,7 +220,7 @@ describe("Session contributions", () => {
       ],
       people: [],
     });
-    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), notifier);
+    const session = Session.fromDirectory(fixture.sessionDir("S1"), newRegistry(), services);
     runInAction(() => session.files[1].contributions.push(new Contribution("AWI HEOLE", "", "")));
     session.updateSessionReferencesToPersonWhenIdChanges("Awi Heole", "AH");
     expect(session.files.map((f) => f.contributions.map((c) => c.personReference))).toEqual([

@@ -6,19 +6,31 @@ import type { Contribution } from "../../model/files/Contribution";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
-import { getDefaultSubjectLanguages, getDefaultWorkingLanguages } from "./currentProject";
 import { Folder, type FolderType } from "./Folder";
 import { namesStillListed, regularFileNames } from "./FolderMetadataRepair";
 import { migrateContinentChoice } from "./ProjectContinent";
+import type { FolderServices } from "./ProjectServices";
 import { SessionMetadataFile } from "./SessionMetadataFile";
 import { handleLegacyParticipants, migrateSessionFromPreviousVersions } from "./SessionMigrations";
 import { toReferenceKey } from "./toReferenceKey";
 
 // One recording or elicitation event: a folder under "Sessions/" with its ".session" file and
 // the files recorded or written for it. The people of a session are the contributions of all
-// its files.
+// its files. A session whose languages are empty takes those its project gives it.
+
+/** The project's languages, as a session of it without languages of its own takes them. */
+export interface ProjectLanguagesForSessions {
+  /** The project's "SubjectLanguages". */
+  readonly subjectLanguages: string;
+  /** The project's "WorkingLanguages". */
+  readonly workingLanguages: string;
+}
+
+const noProjectLanguages: ProjectLanguagesForSessions = {
+  subjectLanguages: "",
+  workingLanguages: "",
+};
 
 function splitLanguageCodes(text: string): string[] {
   return text
@@ -35,49 +47,56 @@ export class Session extends Folder {
     metadataFile: SessionMetadataFile,
     files: File[],
     customVocabularies: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
+    projectLanguages: ProjectLanguagesForSessions = noProjectLanguages,
   ) {
-    super(directory, metadataFile, files, customVocabularies, notifier);
+    super(directory, metadataFile, files, customVocabularies, services);
     runInAction(() => {
       if (this.id.trim() === "") this.metadataFile?.setTextProperty("id", path.basename(directory));
       this.currentFileNameBase = sanitizeFileName(this.id, fileNameRulesInForce());
       this.knownFields = activeFieldCatalog.session;
-      this.takeProjectLanguagesWhenEmpty();
+      this.takeProjectLanguagesWhenEmpty(projectLanguages);
       this.migrateFromPreviousVersions();
     });
   }
 
-  /** Loads the session of a folder; a missing folder throws the file system's error. */
+  /**
+   * Loads the session of a folder; a missing folder throws the file system's error. A project
+   * gives its languages, which a session without languages of its own takes.
+   */
   static fromDirectory(
     directory: string,
     registry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
+    projectLanguages?: ProjectLanguagesForSessions,
   ): Session {
     // One reading of the directory serves the metadata file and the other files.
     const names = regularFileNames(directory);
-    const metadataFile = new SessionMetadataFile(directory, registry, notifier, names);
+    const metadataFile = new SessionMetadataFile(directory, registry, services, names);
     const files = Folder.loadChildFiles(
       directory,
       metadataFile,
       registry,
-      notifier,
+      services,
       namesStillListed(directory, ".session", names),
     );
-    const session = new Session(directory, metadataFile, files, registry, notifier);
+    const session = new Session(
+      directory,
+      metadataFile,
+      files,
+      registry,
+      services,
+      projectLanguages,
+    );
     handleLegacyParticipants(metadataFile);
     return session;
   }
 
-  private takeProjectLanguagesWhenEmpty() {
+  private takeProjectLanguagesWhenEmpty(projectLanguages: ProjectLanguagesForSessions) {
     const properties = this.properties;
-    // A new session takes the loaded project's languages.
-    const defaults = {
-      subjectLanguages: getDefaultSubjectLanguages(),
-      workingLanguages: getDefaultWorkingLanguages(),
-    };
     for (const [key, value] of [
-      ["languages", defaults.subjectLanguages],
-      ["workingLanguages", defaults.workingLanguages],
+      ["languages", projectLanguages.subjectLanguages],
+      ["workingLanguages", projectLanguages.workingLanguages],
     ] as const) {
       const field = properties.getValue(key);
       if (field && field.text.trim() === "" && value.trim() !== "") field.setValueFromString(value);

@@ -1,8 +1,8 @@
 import { activeFieldCatalog } from "../../model/fields/activeFieldCatalog";
 import type { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
-import type { Notifier } from "../../reporting/Notifier";
 import { kParticipantsKey } from "../../storage/xml";
 import { FolderDescriptionFile } from "./FolderDescriptionFile";
+import type { FolderServices } from "./ProjectServices";
 
 // The ".session" file of a session folder.
 
@@ -10,7 +10,7 @@ export class SessionMetadataFile extends FolderDescriptionFile {
   constructor(
     directory: string,
     encounteredVocabularyRegistry: EncounteredVocabularyRegistry,
-    notifier: Notifier,
+    services: FolderServices,
     listedNames?: readonly string[],
   ) {
     super(
@@ -20,7 +20,7 @@ export class SessionMetadataFile extends FolderDescriptionFile {
       ".session",
       activeFieldCatalog.session,
       encounteredVocabularyRegistry,
-      notifier,
+      services,
       listedNames,
     );
     // The participants list exists only in older files: the session turns it into

@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
 import { fs, path } from "../../platform";
-import { userSettings } from "../../settings/UserSettings";
+import { getApplicationFolder } from "../../platform/locateDependency";
 import { storageTestBed } from "../../storage/testSupport/storageTestBed";
+import { installApplicationFolder } from "../../testSupport/applicationFolder";
+import { MemoryMachineSettings, testProjectServices } from "../../testSupport/projectServices";
 import { VocabularyTranslations } from "./VocabularyTranslations";
 
 const bed = storageTestBed("vocab", { flaky: true });
 let project: string;
 let errors: MockInstance<typeof console.error>;
 const today = new Date(2026, 11, 21, 18, 37);
-const clock = () => today;
+const clock = { now: () => today };
+let machine: MemoryMachineSettings;
 
 beforeEach(() => {
   project = path.join(bed.dir, "Edolo");
   fs.mkdirSync(project);
+  machine = new MemoryMachineSettings();
   errors = vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -28,7 +31,10 @@ const readFile = () => fs.readFileSync(fileIn(project), "utf8");
 const writeFile = (text: string) => fs.writeFileSync(fileIn(project), text);
 
 function loaded(folder = project): VocabularyTranslations {
-  const store = new VocabularyTranslations(folder, bed.notifier, clock);
+  const store = new VocabularyTranslations(
+    folder,
+    testProjectServices({ notifier: bed.notifier, clock, machine }),
+  );
   store.load();
   return store;
 }
@@ -230,14 +236,11 @@ describe("saving", () => {
   it("leaves a changed store dirty and writes nothing while saving is disabled", () => {
     const store = loaded();
     store.ensureGenreEntry("Narrative", "custom", ["es"]);
-    userSettings.DisableSavingProjectData = true;
-    try {
-      store.save();
-      expect(fs.existsSync(fileIn(project))).toBe(false);
-      expect(store.dirty).toBe(true);
-    } finally {
-      userSettings.DisableSavingProjectData = false;
-    }
+    machine.DisableSavingProjectData = true;
+    store.save();
+    expect(fs.existsSync(fileIn(project))).toBe(false);
+    expect(store.dirty).toBe(true);
+    machine.DisableSavingProjectData = false;
     store.save();
     expect(store.dirty).toBe(false);
     expect(fs.existsSync(fileIn(project))).toBe(true);
@@ -245,7 +248,7 @@ describe("saving", () => {
 
   it("never writes into the program's sample project, not even over a damaged file", () => {
     const previous = getApplicationFolder();
-    setApplicationFolder(bed.dir);
+    installApplicationFolder(bed.dir);
     try {
       const sampleProject = path.join(bed.dir, "sample data", "Edolo");
       fs.mkdirSync(sampleProject, { recursive: true });
@@ -257,7 +260,7 @@ describe("saving", () => {
       expect(fs.readFileSync(fileIn(sampleProject), "utf8")).toBe("{oops");
       expect(store.dirty).toBe(true);
     } finally {
-      setApplicationFolder(previous);
+      installApplicationFolder(previous);
     }
   });
 

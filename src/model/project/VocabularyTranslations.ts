@@ -1,7 +1,6 @@
 import { makeAutoObservable } from "mobx";
-import { errorText } from "../../other/errorText";
 import { path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
+import { errorText } from "../../shared/errorText";
 import {
   type DiskIdentity,
   type KnownDiskState,
@@ -10,7 +9,7 @@ import {
 } from "../../storage/externalChange";
 import { PatientFS } from "../../storage/PatientFS";
 import { isInsideSampleDataFolder } from "../../storage/sampleDataGuard";
-import { isSavingProjectDataDisabled } from "../../storage/savingSwitch";
+import type { ProjectServices } from "./ProjectServices";
 import {
   emptyVocabularyTranslationsData,
   knownSources,
@@ -98,19 +97,28 @@ export class VocabularyTranslations {
     newerVersion: false,
     newerVersionWarned: false,
   };
-  private readonly now: () => Date;
-  private readonly notifier: Notifier;
+  private readonly services: ProjectServices;
 
-  /** The notifier tells the user of a save that failed or was refused. */
-  constructor(projectDirectory: string, notifier: Notifier, now: () => Date = () => new Date()) {
+  /**
+   * Of the project's services: the notifier tells the user of a save that failed or was refused,
+   * the clock dates a file set aside, and this computer's choice can turn saving off.
+   */
+  constructor(projectDirectory: string, services: ProjectServices) {
     this.projectDirectory = projectDirectory;
-    this.notifier = notifier;
-    this.now = now;
-    makeAutoObservable<this, "disk" | "now" | "notifier">(
+    this.services = services;
+    makeAutoObservable<this, "disk" | "services" | "notifier" | "now">(
       this,
-      { projectDirectory: false, disk: false, now: false, notifier: false },
+      { projectDirectory: false, disk: false, services: false, notifier: false, now: false },
       { autoBind: true },
     );
+  }
+
+  private get notifier() {
+    return this.services.notifier;
+  }
+
+  private now(): Date {
+    return this.services.clock.now();
   }
 
   get filePath(): string {
@@ -162,7 +170,7 @@ export class VocabularyTranslations {
   save() {
     if (!this.dirty) return;
     const target = this.filePath;
-    if (isSavingProjectDataDisabled()) {
+    if (this.services.machine.DisableSavingProjectData) {
       console.log(`${tag} [SAVE DISABLED] Would save ${target}`);
       return;
     }

@@ -1,5 +1,5 @@
-import { errorMessage } from "../../other/errorText";
 import { fs, path } from "../../platform";
+import { errorMessage } from "../../shared/errorText";
 import { copyFolderRecursively } from "../../storage/folderFiles";
 import { PatientFS } from "../../storage/PatientFS";
 import type { Folder } from "./Folder";

@@ -9,7 +9,6 @@ import { currentLanguageFinder } from "../../languageFinder";
 import type { Contribution } from "../../model/files/Contribution";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
-import { getContributionsMatchingPersonStatic } from "./currentProject";
 import type { Folder } from "./Folder";
 
 // One text per folder of everything a user might look for in it (its fields, its files, their
@@ -20,6 +19,11 @@ import type { Folder } from "./Folder";
 export interface SearchableCollection<T extends Folder> {
   readonly items: readonly T[];
 }
+
+/** The contributions, in every session of the project, that name the person with this id. */
+export type PersonContributionsLookup = (personId: string) => readonly Contribution[];
+
+const noContributions: PersonContributionsLookup = () => [];
 
 // Members of sessions and people that the index reads; looked for at run time, so that the
 // index serves any folder kind.
@@ -82,13 +86,13 @@ function languageTexts(folder: Folder): string[] {
   return texts;
 }
 
-function personContributionTexts(folder: Folder): string[] {
+function personContributionTexts(folder: Folder, contributionsOf: PersonContributionsLookup) {
   if (folder.folderType !== "person") return [];
   try {
     const person = folder as unknown as PersonLike;
     const id = person.getIdToUseForReferences?.() ?? folder.displayName;
     const texts: string[] = [];
-    for (const c of getContributionsMatchingPersonStatic(id)) {
+    for (const c of contributionsOf(id)) {
       for (const text of [c.role, c.comments, c.sessionName]) if (text) texts.push(text);
     }
     return texts;
@@ -98,8 +102,11 @@ function personContributionTexts(folder: Folder): string[] {
   }
 }
 
-/** The searchable text of one folder. */
-export function folderSearchText(folder: Folder): string {
+/** The searchable text of one folder; a person's takes what the lookup finds in sessions. */
+export function folderSearchText(
+  folder: Folder,
+  contributionsOf: PersonContributionsLookup = noContributions,
+): string {
   const parts: string[] = fieldTexts(folder);
   try {
     for (const file of folder.files) {
@@ -111,7 +118,7 @@ export function folderSearchText(folder: Folder): string {
     folder.notifier.exception(error, "Indexing file metadata failed");
   }
   parts.push(...languageTexts(folder));
-  parts.push(...personContributionTexts(folder));
+  parts.push(...personContributionTexts(folder, contributionsOf));
   return parts.join(" | ");
 }
 
@@ -146,7 +153,11 @@ export class FolderSearchIndex<T extends Folder> {
   private readonly texts = new WeakMap<T, IComputedValue<string>>();
   private readonly stopWatching: IReactionDisposer;
 
-  constructor(collection: SearchableCollection<T> | undefined) {
+  /** People's texts hold their contributions in sessions, as the lookup finds them. */
+  constructor(
+    collection: SearchableCollection<T> | undefined,
+    private readonly contributionsOf: PersonContributionsLookup = noContributions,
+  ) {
     this.collection = collection;
     // Built at once: inside an action (a search) the reaction would only run at its end.
     this.rebuild();
@@ -161,7 +172,7 @@ export class FolderSearchIndex<T extends Folder> {
     let value = this.texts.get(folder);
     if (!value) {
       // Kept alive, so that a search read outside any reaction does not compute it again.
-      value = computed(() => folderSearchText(folder), { keepAlive: true });
+      value = computed(() => folderSearchText(folder, this.contributionsOf), { keepAlive: true });
       this.texts.set(folder, value);
     }
     return value.get();

@@ -1,5 +1,6 @@
-import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
 import { fs, path, processFacts } from "../../platform";
+import { getApplicationFolder } from "../../platform/locateDependency";
+import { installApplicationFolder } from "../../testSupport/applicationFolder";
 
 // Tests that need configuration folders other than the shipped ones (a broken file, a folder
 // with only a url) get a temporary application folder holding a copy of the shipped
@@ -20,7 +21,7 @@ export function useTemporaryApplicationFolder(): TemporaryApplicationFolder {
     path.join(previous, "archive-configurations"),
     path.join(root, "archive-configurations"),
   );
-  setApplicationFolder(root);
+  installApplicationFolder(root);
   return {
     root,
     writeConfigurationFile(configuration, fileName, text) {
@@ -29,7 +30,7 @@ export function useTemporaryApplicationFolder(): TemporaryApplicationFolder {
       fs.writeFileSync(path.join(folder, fileName), text);
     },
     restore() {
-      setApplicationFolder(previous);
+      installApplicationFolder(previous);
       fs.rmSync(root, { recursive: true, force: true });
     },
   };

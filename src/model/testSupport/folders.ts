@@ -1,6 +1,6 @@
 import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
-import { setMainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { fs, path, processFacts } from "../../platform";
+import type { MainProcessApi } from "../../shared/MainProcessApiTypes";
 import { EncounteredVocabularyRegistry } from "../files/EncounteredVocabularyRegistry";
 
 // For the tests of folders, sessions and people: what a folder tree looks like on disk, and a
@@ -28,14 +28,20 @@ export function changedPaths(before: Map<string, string>, after: Map<string, str
   return [...changed].sort();
 }
 
-/** Routes the trash into a temporary folder; gives that folder's "Trash/files". */
-export function useTemporaryTrash(): { trashFiles: string; dispose(): void } {
+/**
+ * A main-process service whose trash is a temporary folder, for the services of the project
+ * under test; gives that folder's "Trash/files".
+ */
+export function useTemporaryTrash(): {
+  mainProcess: MainProcessApi;
+  trashFiles: string;
+  dispose(): void;
+} {
   const dataHome = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-trash-"));
-  setMainProcessApi(createInProcessMainProcessApi({ trashPrograms: [], dataHome }));
   return {
+    mainProcess: createInProcessMainProcessApi({ trashPrograms: [], dataHome }),
     trashFiles: path.join(dataHome, "Trash", "files"),
     dispose() {
-      setMainProcessApi(undefined);
       fs.rmSync(dataHome, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,8 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getApplicationFolder, setApplicationFolder } from "../../other/locateDependency";
 import { fs, path, processFacts } from "../../platform";
+import { getApplicationFolder } from "../../platform/locateDependency";
+import { installApplicationFolder } from "../../testSupport/applicationFolder";
 import { AuthorityLists, parseCustomAccessChoices } from "./AuthorityLists";
 import type { ArchiveConfigurationSource } from "./archiveConfigurationSource";
 
@@ -158,7 +159,7 @@ describe("AuthorityLists with configurations of its own", () => {
   beforeEach(() => {
     previousFolder = getApplicationFolder();
     root = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-vocabularies-"));
-    setApplicationFolder(root);
+    installApplicationFolder(root);
     warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     write("korvane/settings.json5", '{ configurationFullName: "unknown" }');
     write("readme.md", "# Not a configuration");
@@ -166,7 +167,7 @@ describe("AuthorityLists with configurations of its own", () => {
 
   afterEach(() => {
     warn.mockRestore();
-    setApplicationFolder(previousFolder);
+    installApplicationFolder(previousFolder);
     fs.rmSync(root, { recursive: true, force: true });
   });
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
 import { i18n } from "../../localization/i18n";
-import { type AlertDialogOptions, setAlertDialogOpener } from "../dialogOpeners";
+import { type AlertDialogOptions, placeAlertDialog } from "../dialogOpeners";
 import { AppDialog, DialogContentArea, DialogTitleBar } from "./AppDialog";
 import { DialogButton, DialogButtonRow } from "./DialogButtons";
 import { displayableContent } from "./displayableContent";
 import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
 // The one message dialog of the window, opened from anywhere with `showAlertDialog`. Placed once
-// by the home page; it installs that opener while it is placed.
+// by the home page; while it is placed, it is what that function opens.
 
 export const defaultAlertIconPath = "assets/warning.png";
 
@@ -15,10 +15,7 @@ export function AlertDialog() {
   useInterfaceLanguage();
   const [options, setOptions] = useState<AlertDialogOptions | undefined>();
 
-  useEffect(() => {
-    setAlertDialogOpener((next) => setOptions({ ...next }));
-    return () => setAlertDialogOpener(undefined);
-  }, []);
+  useEffect(() => placeAlertDialog((next) => setOptions({ ...next })), []);
 
   const close = () => {
     if (!options) return;

@@ -1,26 +1,26 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setExceptionReporter } from "../../reporting/exceptionReporter";
 import { showConfirmDeleteDialog } from "../dialogOpeners";
 import { useFakeTimersWithUserEvents } from "../testSupport/jsdom";
 import { type CollectedToasts, collectToasts } from "../testSupport/toasts";
 import { ConfirmDeleteDialog, deleteDelayMs } from "./ConfirmDeleteDialog";
 
 let toasts: CollectedToasts;
+let failed: unknown[];
 
 let realTimers: () => void;
 
 beforeEach(() => {
   realTimers = useFakeTimersWithUserEvents(vi);
   toasts = collectToasts();
+  failed = [];
 });
 
 afterEach(async () => {
   cleanup();
   await act(() => vi.runOnlyPendingTimersAsync());
   toasts.dispose();
-  setExceptionReporter(undefined);
   realTimers();
   document.body.style.cursor = "";
 });
@@ -28,7 +28,7 @@ afterEach(async () => {
 const setup = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 
 function ask(description: string, action: () => void | Promise<void>) {
-  render(<ConfirmDeleteDialog />);
+  render(<ConfirmDeleteDialog onActionFailed={(error) => failed.push(error)} />);
   act(() => showConfirmDeleteDialog(description, action));
 }
 
@@ -102,10 +102,8 @@ describe("ConfirmDeleteDialog", () => {
     expect(document.body.style.cursor).toBe("");
   });
 
-  it("a failing action is shown and reported, and the dialog still closes", async () => {
+  it("a failing action goes to the window, and the dialog still closes", async () => {
     const user = setup();
-    const reported: unknown[] = [];
-    setExceptionReporter((error) => reported.push(error));
     const boom = new Error("boom");
     ask("a.wav", () => {
       throw boom;
@@ -114,10 +112,7 @@ describe("ConfirmDeleteDialog", () => {
     await act(() => vi.advanceTimersByTimeAsync(deleteDelayMs));
     await act(() => vi.advanceTimersByTimeAsync(10)); // toasts show after the current work
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(toasts.shown.map((t) => [t.message, t.detail])).toEqual([
-      [" Error was: boom", " Error was: boom"],
-    ]);
-    expect(reported).toEqual([boom]);
+    expect(failed).toEqual([boom]);
     expect(document.body.style.cursor).toBe("");
   });
 

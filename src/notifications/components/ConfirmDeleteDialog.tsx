@@ -1,16 +1,15 @@
 import { runInAction } from "mobx";
 import { useEffect, useRef, useState } from "react";
 import { i18n } from "../../localization/i18n";
-import { setConfirmDeleteDialogOpener } from "../dialogOpeners";
-import { NotifyException } from "../notify";
+import { placeConfirmDeleteDialog } from "../dialogOpeners";
 import { AppDialog, DialogContentArea, DialogTitleBar } from "./AppDialog";
 import { DialogButton, DialogButtonRow, DialogCancelButton } from "./DialogButtons";
 import { setWaitPointer } from "./systemFacts";
 import { TrashCanIcon } from "./TrashCanIcon";
 import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
-// The one question asked before anything goes to the trash. Placed once by the root; it installs
-// the opener of `showConfirmDeleteDialog` while it is placed.
+// The one question asked before anything goes to the trash. Placed once by the root; while it is
+// placed, it is what `showConfirmDeleteDialog` opens.
 
 /** The delete runs this long after the click, so that "Deleting..." is drawn first. */
 export const deleteDelayMs = 100;
@@ -18,7 +17,12 @@ export const deleteDelayMs = 100;
 type Phase = "closed" | "asking" | "deleting";
 type DeleteAction = () => void | Promise<void>;
 
-export function ConfirmDeleteDialog() {
+export interface ConfirmDeleteDialogProps {
+  /** A delete that failed: the window shows it and sends it to error reporting. */
+  onActionFailed: (error: unknown) => void;
+}
+
+export function ConfirmDeleteDialog({ onActionFailed }: ConfirmDeleteDialogProps) {
   useInterfaceLanguage();
   const [phase, setPhase] = useState<Phase>("closed");
   const [description, setDescription] = useState("");
@@ -27,18 +31,19 @@ export function ConfirmDeleteDialog() {
   // A question asked while a delete runs is asked once that delete has finished.
   const next = useRef<{ description: string; action: DeleteAction } | undefined>(undefined);
 
-  useEffect(() => {
-    setConfirmDeleteDialogOpener((descriptionOfWhatWillBeDeleted, nextAction) => {
-      if (running.current) {
-        next.current = { description: descriptionOfWhatWillBeDeleted, action: nextAction };
-        return;
-      }
-      action.current = nextAction;
-      setDescription(descriptionOfWhatWillBeDeleted);
-      setPhase("asking");
-    });
-    return () => setConfirmDeleteDialogOpener(undefined);
-  }, []);
+  useEffect(
+    () =>
+      placeConfirmDeleteDialog((descriptionOfWhatWillBeDeleted, nextAction) => {
+        if (running.current) {
+          next.current = { description: descriptionOfWhatWillBeDeleted, action: nextAction };
+          return;
+        }
+        action.current = nextAction;
+        setDescription(descriptionOfWhatWillBeDeleted);
+        setPhase("asking");
+      }),
+    [],
+  );
 
   const requestClose = () => {
     // Once the delete has started, it finishes before the dialog closes.
@@ -57,7 +62,7 @@ export function ConfirmDeleteDialog() {
       try {
         await runInAction(run);
       } catch (error) {
-        NotifyException(error);
+        onActionFailed(error);
       } finally {
         running.current = false;
         setWaitPointer(false);

@@ -8,11 +8,9 @@ import {
   NotifyUpdateAvailable,
   NotifyWarning,
 } from "../notify";
-import { setProgramLogWriter } from "../programLog";
-import { resetToastsForTests, showToast } from "../showToast";
+import { showToast } from "../showToast";
 import { ToastCenter } from "../ToastCenter";
 import { useFakeTimersWithUserEvents } from "../testSupport/jsdom";
-import { resetToastSinkForTests } from "../toastSink";
 import { ToastHost } from "./ToastHost";
 
 let realTimers: () => void;
@@ -20,16 +18,16 @@ let center: ToastCenter;
 
 beforeEach(() => {
   realTimers = useFakeTimersWithUserEvents(vi);
-  setProgramLogWriter(() => {});
+  // The toasts' log entries go to the console, which is kept quiet.
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   center = new ToastCenter();
 });
 
 afterEach(() => {
   cleanup();
   realTimers();
-  resetToastSinkForTests();
-  resetToastsForTests();
-  setProgramLogWriter(undefined);
+  vi.restoreAllMocks();
 });
 
 const setup = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
@@ -137,8 +135,14 @@ describe("ToastHost", () => {
     const { unmount } = render(<ToastHost center={center} />);
     expect(shownMessages()).toEqual(["early"]);
     unmount();
+    expect(center.visible).toHaveLength(0);
     NotifyWarning("late");
+    NotifyWarning("early");
     settle();
-    expect(center.visible.map((t) => t.message)).toEqual(["early"]);
+    expect(center.visible).toHaveLength(0);
+    // The next host, with a center of its own, gets what waited; the removed host's toast has
+    // closed with it, so its text shows again.
+    render(<ToastHost />);
+    expect(shownMessages()).toEqual(["late", "early"]);
   });
 });

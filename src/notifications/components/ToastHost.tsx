@@ -1,22 +1,25 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type MouseEvent, useEffect } from "react";
+import { type KeyboardEvent, type MouseEvent, useEffect, useState } from "react";
 import { Button, Link } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
-import { type ToastCenter, toastCenter } from "../ToastCenter";
+import { ToastCenter } from "../ToastCenter";
 import { type Toast as ToastRecord, toastHostDefaults } from "../toastTypes";
 import { displayableContent } from "./displayableContent";
 import "./notifications.css";
 import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
 // The container of the toasts at the top right of the window, placed once by the home page. It
-// draws what the toast center holds; the center decides how many show and when they close.
+// draws what its toast center holds; the center, attached to the window's toasts while the host
+// is placed, decides how many show and when they close.
 
 export interface ToastHostProps {
-  /** The window's one center unless a test gives its own. */
+  /** A center of its own unless a test gives one. */
   center?: ToastCenter;
 }
 
-export const ToastHost = observer(function ToastHost({ center = toastCenter }: ToastHostProps) {
+export const ToastHost = observer(function ToastHost({ center: given }: ToastHostProps) {
+  const [own] = useState(() => given ?? new ToastCenter());
+  const center = given ?? own;
   useInterfaceLanguage();
   useEffect(() => center.attach(), [center]);
   return (

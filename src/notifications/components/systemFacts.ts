@@ -1,5 +1,5 @@
-import { getTestEnvironment } from "../../other/testEnvironment";
 import { processFacts } from "../../platform";
+import { getTestEnvironment } from "../../platform/testEnvironment";
 
 // Facts of this run that decide how the dialogs and the save notifier look; read at each render
 // so that tests can change them.

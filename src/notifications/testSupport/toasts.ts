@@ -1,10 +1,9 @@
-import { type LogLevel, setProgramLogWriter } from "../programLog";
-import { resetToastsForTests } from "../showToast";
-import { resetToastSinkForTests, setToastSink } from "../toastSink";
+import type { LogLevel } from "../programLog";
+import { windowToasts } from "../ToastQueue";
 import type { Toast } from "../toastTypes";
 
 // For tests anywhere in the program: collect the toasts that would be shown, and the log
-// entries written for them.
+// entries written for them, in place of the window's toast host.
 
 export interface CollectedToasts {
   readonly shown: Toast[];
@@ -13,15 +12,20 @@ export interface CollectedToasts {
   flush(): Promise<void>;
   /** Closes every collected toast, so the same texts can show again. */
   closeAll(): void;
-  /** Call after a last `flush`, so no toast of this test reaches the next one. */
+  /**
+   * Call after a last `flush`: detaches the collector, and the toasts it holds count as closed,
+   * so that none of this test's toasts stands in the way of the next test's.
+   */
   dispose(): void;
 }
 
 export function collectToasts(): CollectedToasts {
   const shown: Toast[] = [];
   const log: { level: LogLevel; text: string }[] = [];
-  setToastSink((toast) => shown.push(toast));
-  setProgramLogWriter((level, text) => log.push({ level, text }));
+  const detach = windowToasts.attach({
+    show: (toast) => shown.push(toast),
+    log: (level, text) => log.push({ level, text }),
+  });
   return {
     shown,
     log,
@@ -29,10 +33,6 @@ export function collectToasts(): CollectedToasts {
     closeAll: () => {
       for (const toast of shown) toast.closed();
     },
-    dispose: () => {
-      resetToastSinkForTests();
-      resetToastsForTests();
-      setProgramLogWriter(undefined);
-    },
+    dispose: detach,
   };
 }

@@ -91,6 +91,8 @@ export function installBridgePlatform(): BridgeInstallation {
       cwd: () => facts.cwd,
       env: facts.env,
       isRoot: () => facts.isRoot,
+      applicationFolder: () => facts.applicationFolder,
+      userDataFolder: () => facts.userDataFolder,
     },
     childProcess: makeBridgeChildProcess(socket),
     // A page may not block its thread with Atomics.wait; the main process waits for it instead.

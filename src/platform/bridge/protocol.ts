@@ -113,6 +113,8 @@ export interface PageFacts {
   cwd: string;
   env: Record<string, string>;
   isRoot: boolean;
+  applicationFolder: string;
+  userDataFolder: string;
 }
 
 export function statKind(s: FileStats): EntryKind {

@@ -3,19 +3,14 @@
 // tests stand in their own.
 /* biome-ignore-all lint/suspicious/noExplicitAny: channel arguments are whatever the page sent */
 
+import type { ContextMenuParams } from "../../shared/menuTemplate";
+
+// The page draws the context menu from these; the type is the one both sides speak.
+export type { ContextMenuParams };
+
 export interface PreventableEvent {
   preventDefault(): void;
   readonly defaultPrevented: boolean;
-}
-
-export interface ContextMenuParams {
-  x: number;
-  y: number;
-  misspelledWord: string;
-  dictionarySuggestions: string[];
-  isEditable: boolean;
-  selectionText: string;
-  editFlags: { canCut: boolean; canCopy: boolean; canPaste: boolean; canSelectAll: boolean };
 }
 
 export type WindowOpenHandler = (details: {

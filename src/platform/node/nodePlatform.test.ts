@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { childProcess, fs, fsPromises, path, processFacts, sleepSync } from "..";
+import { defaultUserDataFolder, nodeProcessFacts } from "./nodePlatform";
 
 describe("the Node platform", () => {
   let dir: string;
@@ -112,5 +113,40 @@ describe("the Node platform", () => {
     const start = Date.now();
     sleepSync(30);
     expect(Date.now() - start).toBeGreaterThanOrEqual(29);
+  });
+});
+
+describe("the folders of the program without a main process", () => {
+  it.each([
+    [
+      "win32",
+      "C:\\Users\\ana",
+      { APPDATA: "C:\\Users\\ana\\AppData\\Roaming" },
+      "C:\\Users\\ana\\AppData\\Roaming\\korvane",
+    ],
+    ["win32", "C:\\Users\\ana", {}, "C:\\Users\\ana\\AppData\\Roaming\\korvane"],
+    ["win32", "C:\\Users\\ana", { E2E: "1", E2ERoot: "D:\\run" }, "D:\\run\\userData"],
+    ["darwin", "/Users/ana", {}, "/Users/ana/Library/Application Support/korvane"],
+    ["linux", "/home/ana", {}, "/home/ana/.config/korvane"],
+    ["linux", "/home/ana", { XDG_CONFIG_HOME: "/cfg" }, "/cfg/korvane"],
+    ["linux", "/home/ana", { E2E: "1", E2ERoot: "/tmp/run" }, "/tmp/run/userData"],
+    ["linux", "/home/ana", { E2E: "0", E2ERoot: "/tmp/run" }, "/tmp/run/userData"],
+    ["linux", "/home/ana", { E2ERoot: "/tmp/run" }, "/home/ana/.config/korvane"],
+    ["linux", "/home/ana", { E2E: "1" }, "/home/ana/.config/korvane"],
+  ])("on %s with home %s and %j the user-data folder is %s", (system, home, env, expected) => {
+    expect(defaultUserDataFolder(system, home, env)).toBe(expected);
+  });
+
+  it("takes the application folder from KORVANE_APP_FOLDER, else the working folder", () => {
+    const given = process.env.KORVANE_APP_FOLDER;
+    try {
+      delete process.env.KORVANE_APP_FOLDER;
+      expect(nodeProcessFacts.applicationFolder()).toBe(process.cwd());
+      process.env.KORVANE_APP_FOLDER = "/opt/korvane";
+      expect(nodeProcessFacts.applicationFolder()).toBe("/opt/korvane");
+    } finally {
+      if (given === undefined) delete process.env.KORVANE_APP_FOLDER;
+      else process.env.KORVANE_APP_FOLDER = given;
+    }
   });
 });

@@ -1,6 +1,7 @@
 import * as nodeChild from "node:child_process";
 import * as nodeFs from "node:fs";
 import * as os from "node:os";
+import * as nodePath from "node:path";
 import type {
   BufferEncoding,
   ChildProcessHandle,
@@ -134,6 +135,34 @@ export const nodeFsFacade: PlatformFs = {
   },
 };
 
+const applicationName = "korvane";
+
+/**
+ * Where the main process keeps an application's per-user data unless told otherwise; an
+ * automated run (E2E set, E2ERoot naming its folder) keeps it in its own folder, as the main
+ * process does for it.
+ */
+export function defaultUserDataFolder(
+  platform: string,
+  homeDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+): string {
+  const automatedRoot = env.E2E && env.E2ERoot ? env.E2ERoot : "";
+  if (platform === "win32") {
+    const p = nodePath.win32;
+    if (automatedRoot) return p.join(automatedRoot, "userData");
+    return p.join(env.APPDATA || p.join(homeDir, "AppData", "Roaming"), applicationName);
+  }
+  const p = nodePath.posix;
+  if (automatedRoot) return p.join(automatedRoot, "userData");
+  if (platform === "darwin") {
+    return p.join(homeDir, "Library", "Application Support", applicationName);
+  }
+  return p.join(env.XDG_CONFIG_HOME || p.join(homeDir, ".config"), applicationName);
+}
+
+// Without a main process (tests, scripts) the program runs from the repository, which is laid
+// out as the installed application folder is.
 export const nodeProcessFacts: ProcessFacts = {
   platform: process.platform,
   arch: process.arch,
@@ -142,6 +171,8 @@ export const nodeProcessFacts: ProcessFacts = {
   cwd: () => process.cwd(),
   env: process.env,
   isRoot: () => process.getuid?.() === 0,
+  applicationFolder: () => process.env.KORVANE_APP_FOLDER ?? process.cwd(),
+  userDataFolder: () => defaultUserDataFolder(process.platform, os.homedir(), process.env),
 };
 
 function wrapChild(child: nodeChild.ChildProcess): ChildProcessHandle {

@@ -6,12 +6,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { collectToasts } from "../../notifications/testSupport/toasts";
 import { fs, installPlatform, path, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import { userSettings } from "../../settings/UserSettings";
+import { silentReporting } from "../../reporting/Reporting";
+import { UserSettings } from "../../settings/UserSettings";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
 import { testWindowServices } from "../testSupport/windowServices";
-import { toastNotifier } from "../toastNotifier";
+import { createToastNotifier } from "../toastNotifier";
 import { CreateProjectDialog } from "./CreateProjectDialog";
 import { HomePage } from "./HomePage";
 import { HomePageState } from "./HomePageState";
@@ -19,7 +20,8 @@ import { LoadingProjectDialog, loadingPercentage } from "./LoadingProjectDialog"
 import { SavingDisabledBanner } from "./SavingDisabledBanner";
 
 // The window's own services: what the projects report shows as toasts and dialogs.
-const services = testWindowServices({ notifier: toastNotifier });
+const settings = new UserSettings({ env: undefined });
+const services = testWindowServices({ notifier: createToastNotifier(silentReporting), settings });
 
 // New projects go under E2ERoot in automated runs: the tests use that to stay in a temp folder.
 let root: string;
@@ -29,7 +31,7 @@ beforeAll(() => {
   root = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-home-"));
   process.env.E2E = "1";
   process.env.E2ERoot = root;
-  userSettings.HowUsing = "Learner";
+  settings.HowUsing = "Learner";
 });
 
 afterAll(() => {
@@ -37,14 +39,14 @@ afterAll(() => {
   process.env.E2ERoot = savedEnv.E2ERoot;
   if (savedEnv.E2E === undefined) delete process.env.E2E;
   if (savedEnv.E2ERoot === undefined) delete process.env.E2ERoot;
-  userSettings.HowUsing = "";
+  settings.HowUsing = "";
   fs.rmSync(root, { recursive: true, force: true });
 });
 
 afterEach(() => {
   cleanup();
-  userSettings.PreviousProjectDirectory = null;
-  userSettings.DisableSavingProjectData = false;
+  settings.PreviousProjectDirectory = null;
+  settings.DisableSavingProjectData = false;
 });
 
 describe("CreateProjectDialog", () => {
@@ -145,10 +147,10 @@ describe("LoadingProjectDialog", () => {
 
 describe("SavingDisabledBanner", () => {
   it("shows only while saving is switched off", () => {
-    render(<SavingDisabledBanner />);
+    render(<SavingDisabledBanner settings={settings} />);
     expect(screen.queryByTestId("saving-disabled-banner")).toBeNull();
     act(() => {
-      userSettings.DisableSavingProjectData = true;
+      settings.DisableSavingProjectData = true;
     });
     expect(screen.getByTestId("saving-disabled-banner").textContent).toBe(
       "🚫 SAVING DISABLED - Project data will NOT be saved to disk!",
@@ -159,16 +161,16 @@ describe("SavingDisabledBanner", () => {
 describe("HomePage", () => {
   it("starts on the start screen when the remembered folder is gone, and keeps remembering it", () => {
     const gone = path.join(root, "gone");
-    userSettings.PreviousProjectDirectory = gone;
+    settings.PreviousProjectDirectory = gone;
     render(<HomePage state={new HomePageState(services)} />);
     expect(screen.getByTestId("start-screen")).toBeTruthy();
-    expect(userSettings.PreviousProjectDirectory).toBe(gone);
+    expect(settings.PreviousProjectDirectory).toBe(gone);
   });
 
   it("opens the remembered project at start", async () => {
     const fixture = writeFixtureProject({ name: "Remembered" });
     try {
-      userSettings.PreviousProjectDirectory = fixture.root;
+      settings.PreviousProjectDirectory = fixture.root;
       const state = new HomePageState(services);
       render(<HomePage state={state} />);
       await screen.findByTestId("project-tab");
@@ -189,7 +191,7 @@ describe("HomePage", () => {
     await screen.findByTestId("project-tab");
     const folder = path.join(root, "korvane", "Made Here");
     expect(fs.existsSync(path.join(folder, "Made Here.oprj"))).toBe(true);
-    await waitFor(() => expect(userSettings.PreviousProjectDirectory).toBe(folder));
+    await waitFor(() => expect(settings.PreviousProjectDirectory).toBe(folder));
     act(() => state.projectHolder.setProject(undefined));
   });
 
@@ -279,7 +281,7 @@ describe("HomePage", () => {
 
   it("closes a project whose folder vanished and says so", async () => {
     const fixture = writeFixtureProject({ name: "Vanishing" });
-    userSettings.PreviousProjectDirectory = fixture.root;
+    settings.PreviousProjectDirectory = fixture.root;
     const state = new HomePageState(services);
     render(<HomePage state={state} />);
     await screen.findByTestId("project-tab");
@@ -329,7 +331,7 @@ describe("HomePage", () => {
       expect(project?.directory).toBe(folder);
       expect(project?.properties.getTextStringOrEmpty("archiveConfigurationName")).toBe("ELAR");
       expect(fs.readFileSync(path.join(folder, "Second Run.oprj"), "utf8")).toContain("ELAR");
-      expect(userSettings.PreviousProjectDirectory).toBe(folder);
+      expect(settings.PreviousProjectDirectory).toBe(folder);
       act(() => state.projectHolder.setProject(undefined));
     } finally {
       delete process.env.E2E_PROJECT_NAME;
@@ -346,7 +348,7 @@ describe("HomePage", () => {
     async (version, runningFromSource, warning) => {
       const fixture = writeFixtureProject({ name: "Later" });
       try {
-        userSettings.PreviousProjectDirectory = fixture.root;
+        settings.PreviousProjectDirectory = fixture.root;
         const state = new HomePageState(services, { version, runningFromSource });
         render(<HomePage state={state} />);
         if (warning) {

@@ -2,15 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
 import { version as programVersion } from "../../../package.json";
 import { SpreadsheetImportDialog } from "../../import/showSpreadsheetImportDialog";
+import { windowIpc } from "../../mainProcessClient/windowIpc";
 import { Project } from "../../model/project/Project";
-import { NotifyException } from "../../notifications";
 import { AlertDialog, ToastHost } from "../../notifications/components";
-import { windowIpc } from "../../other/windowIpc";
 import { currentPlatform } from "../../platform";
 import { OpenProjectScreen } from "../../screens/OpenProjectScreen";
 import { updateFolderMenus } from "../menu/folderMenus";
 import { RegistrationReminder } from "../registration";
-import { reportPageView } from "../reporting";
 import { AlphaBanner, CopyingIndicator } from "../status";
 import type { WindowServices } from "../windowServices";
 import { CreateProjectDialog } from "./CreateProjectDialog";
@@ -85,14 +83,14 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
             project={loadedProject}
             authorityLists={loadedProject.authorityLists}
             showFolderMenus={showFolderMenus}
-            onTabShown={reportPageView}
+            onTabShown={(pageName) => state.services.reporting.reportPageView(pageName)}
             status={
               <>
-                <CopyingIndicator /> <RegistrationReminder />
+                <CopyingIndicator /> <RegistrationReminder settings={state.services.settings} />
               </>
             }
             reload={() => {
-              state.softReload().catch((error) => NotifyException(error));
+              state.softReload().catch((error) => state.services.notifier.exception(error));
             }}
           />
         </div>

@@ -1,16 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { version as programVersion } from "../../../package.json";
 import { i18n } from "../../localization/i18n";
-import { Folder } from "../../model/project/Folder";
+import { windowIpc } from "../../mainProcessClient/windowIpc";
+import type { Folder } from "../../model/project/Folder";
 import type { ProjectLoadProgress } from "../../model/project/Project";
 import { ProjectHolder } from "../../model/project/ProjectHolder";
-import { NotifyError, NotifyException, NotifyWarning, showAlertDialog } from "../../notifications";
-import { windowIpc } from "../../other/windowIpc";
+import { NotifyError, NotifyWarning, showAlertDialog } from "../../notifications";
 import { currentPlatform, fs, fsPromises, path } from "../../platform";
-import { userSettings } from "../../settings/UserSettings";
-import { MainMenu } from "../menu";
+import { MainMenu, MenuOpeners } from "../menu";
 import { showRegistrationDialog } from "../registration";
-import { addErrorBreadcrumb, reportUsageEvent } from "../reporting";
 import type { WindowServices } from "../windowServices";
 import { createE2eProject, isE2eProjectRun } from "./e2eProject";
 import { isRunningFromSource, type PreReleaseKind, preReleaseKindOfVersion } from "./preRelease";
@@ -35,7 +33,11 @@ export interface HomePageBuild {
 }
 
 export class HomePageState {
-  readonly projectHolder = new ProjectHolder();
+  readonly projectHolder = new ProjectHolder((folder) =>
+    this.closeProjectWhoseFolderIsMissing(folder),
+  );
+  /** The dialogs of other screens that the menu opens; kept across the menu's rebuilds. */
+  readonly menuOpeners = new MenuOpeners();
   menu: MainMenu;
   pendingProjectDirectory: string | undefined;
   showCreateProjectDialog = false;
@@ -51,17 +53,15 @@ export class HomePageState {
     readonly services: WindowServices,
     private readonly build: HomePageBuild = {},
   ) {
-    Folder.onDirectoryMissingWhenSaving = (folder) => this.closeProjectWhoseFolderIsMissing(folder);
-
-    let directory = userSettings.PreviousProjectDirectory ?? undefined;
+    let directory = services.settings.PreviousProjectDirectory ?? undefined;
     const projectFile = startupProjectFile();
     if (projectFile) directory = path.dirname(projectFile);
     if (directory && fs.existsSync(directory)) this.pendingProjectDirectory = directory;
     else this.projectHolder.setProject(undefined);
     // Remembered even when gone, so that a drive plugged in again brings it back next time.
-    if (directory) userSettings.PreviousProjectDirectory = directory;
+    if (directory) services.settings.PreviousProjectDirectory = directory;
 
-    this.menu = new MainMenu(this);
+    this.menu = new MainMenu(this, this.services);
     makeObservable(this, {
       menu: observableRef,
       showCreateProjectDialog: observable,
@@ -82,7 +82,7 @@ export class HomePageState {
 
   /** Rebuilds the application menu without the Session and People menus. */
   updateMenu() {
-    this.menu = new MainMenu(this);
+    this.menu = new MainMenu(this, this.services);
     this.menu.setupContentMenu();
     this.menu.updateMainMenu();
   }
@@ -109,13 +109,13 @@ export class HomePageState {
     this.showCreateProjectDialog = false;
     if (!directory) return;
     try {
-      prepareNewProjectFolder(directory, useSampleProject, this.services.notifier);
+      prepareNewProjectFolder(directory, useSampleProject, this.services);
       await this.loadProjectWithProgress(directory);
-      reportUsageEvent(
+      this.services.reporting.reportUsage(
         "Create Project",
         useSampleProject ? "Create Sample Project" : "Create Custom Project",
       );
-      userSettings.PreviousProjectDirectory = directory;
+      this.services.settings.PreviousProjectDirectory = directory;
     } catch (error) {
       console.error(`${tag} creating the project at ${directory} failed`, error);
       NotifyError(projectCreationFailureText(directory, useSampleProject, error));
@@ -124,7 +124,7 @@ export class HomePageState {
 
   async openProject() {
     try {
-      addErrorBreadcrumb("open project dialog");
+      this.services.reporting.addBreadcrumb("open project dialog");
       const answer = await windowIpc.showOpenDialog({
         title: i18n._({ id: "_8Ua1B", message: "Open Project..." }),
         defaultPath: path.join(platformFolder("documents"), "korvane"),
@@ -136,14 +136,14 @@ export class HomePageState {
           },
         ],
       });
-      addErrorBreadcrumb("processing callback of open project dialog");
+      this.services.reporting.addBreadcrumb("processing callback of open project dialog");
       const chosen = answer?.filePaths?.[0];
       if (!chosen) return;
       const directory = await fsPromises.realpath(path.dirname(chosen));
-      userSettings.PreviousProjectDirectory = directory;
+      this.services.settings.PreviousProjectDirectory = directory;
       await this.loadProjectWithProgress(directory);
     } catch (error) {
-      NotifyException(error);
+      this.services.notifier.exception(error);
     }
   }
 
@@ -175,7 +175,9 @@ export class HomePageState {
     const directory = this.pendingProjectDirectory;
     if (!directory) return;
     this.pendingProjectDirectory = undefined;
-    this.loadProjectWithProgress(directory).catch((error) => NotifyException(error));
+    this.loadProjectWithProgress(directory).catch((error) =>
+      this.services.notifier.exception(error),
+    );
   }
 
   async softReload() {
@@ -261,7 +263,7 @@ export class HomePageState {
         });
       }
       // The root places the dialog after this page, so its opener exists only once this turn ends.
-      if (userSettings.HowUsing === "") {
+      if (this.services.settings.HowUsing === "") {
         const timer = setTimeout(showRegistrationDialogSafely, 0);
         stops.push(() => clearTimeout(timer));
       }

@@ -1,6 +1,6 @@
 import { i18n } from "../../localization/i18n";
-import { NotifyException } from "../../notifications";
-import { windowIpc } from "../../other/windowIpc";
+import type { WindowIpc } from "../../mainProcessClient/windowIpc";
+import type { Notifier } from "../../reporting/Notifier";
 import { RobustLargeFileCopy } from "../../storage/copy";
 
 // The page's before-unload handler: closing the window while large files are still being copied
@@ -13,19 +13,28 @@ const tag = "[HomePage]";
 export const abandonCopiesButton = 1;
 const partialCopyCleanupMs = 400;
 
-export function confirmQuitWhileCopying(event: BeforeUnloadEvent): void {
+/** What the question needs of the window: the main process to ask, and where a failure goes. */
+export interface QuitQuestionServices {
+  readonly window: Pick<WindowIpc, "confirmQuit" | "quitApp">;
+  readonly notifier: Pick<Notifier, "exception">;
+}
+
+export function confirmQuitWhileCopying(
+  event: BeforeUnloadEvent,
+  services: QuitQuestionServices,
+): void {
   if (!RobustLargeFileCopy.filesAreStillCopying()) return;
   event.preventDefault();
   // Older pages read a non-empty text as a refusal.
   event.returnValue = "copying";
-  askToQuitWhileCopying().catch((error) => {
+  askToQuitWhileCopying(services.window).catch((error) => {
     console.error(`${tag} the quit confirmation failed`, error);
-    NotifyException(error);
+    services.notifier.exception(error);
   });
 }
 
-async function askToQuitWhileCopying() {
-  const answer = await windowIpc.confirmQuit(
+async function askToQuitWhileCopying(window: QuitQuestionServices["window"]) {
+  const answer = await window.confirmQuit(
     i18n._({
       id: "PZlk4G",
       message: "One or more files are still being copied into your project.",
@@ -38,5 +47,5 @@ async function askToQuitWhileCopying() {
   // The abandoned copies delete their partial files shortly after they are stopped; quitting
   // at once would leave those files in the project.
   await new Promise((resolve) => setTimeout(resolve, partialCopyCleanupMs));
-  windowIpc.quitApp();
+  window.quitApp();
 }

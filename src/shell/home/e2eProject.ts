@@ -1,10 +1,10 @@
-import { Project, type ProjectServices } from "../../model/project/Project";
+import { Project } from "../../model/project/Project";
 import type { ProjectHolder } from "../../model/project/ProjectHolder";
 import { NotifyError } from "../../notifications";
-import { getTestEnvironment } from "../../other/testEnvironment";
 import { fs, path } from "../../platform";
-import { userSettings } from "../../settings/UserSettings";
+import { getTestEnvironment } from "../../platform/testEnvironment";
 import { sanitizeFileName } from "../../storage";
+import type { WindowServices } from "../windowServices";
 import { platformFolder } from "./windowFacts";
 
 // Automated runs may ask to start straight inside a project of their naming (E2E_PROJECT_NAME,
@@ -24,7 +24,7 @@ export function e2eProjectFolder(): string {
   return path.join(root, "korvane", ...parts);
 }
 
-export function createE2eProject(projectHolder: ProjectHolder, services: ProjectServices): boolean {
+export function createE2eProject(projectHolder: ProjectHolder, services: WindowServices): boolean {
   if (!isE2eProjectRun()) return false;
   const directory = e2eProjectFolder();
   try {
@@ -39,7 +39,7 @@ export function createE2eProject(projectHolder: ProjectHolder, services: Project
       project = Project.fromDirectory(directory, services);
     }
     projectHolder.setProject(project);
-    userSettings.PreviousProjectDirectory = directory;
+    services.settings.PreviousProjectDirectory = directory;
     return true;
   } catch (error) {
     NotifyError(

@@ -1,5 +1,5 @@
-import { getApplicationFolder } from "../../other/locateDependency";
 import { fs, path } from "../../platform";
+import { getApplicationFolder } from "../../platform/locateDependency";
 import { platformFolder } from "./windowFacts";
 
 // Pre-release builds warn at start that work may be lost. Only versions whose pre-release tag is

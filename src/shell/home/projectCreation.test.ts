@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fs, installPlatform, path, processFacts } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
-import { setPatientWaitForTests } from "../../storage/patientFileOperation";
 import { installPathFaults } from "../../storage/testSupport/flakyPlatform";
+import { type PatientWaits, skipPatientWaits } from "../../storage/testSupport/storageTestBed";
+import { MemoryMachineSettings, testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import {
   chosenProjectFolder,
@@ -32,7 +33,7 @@ describe("prepareNewProjectFolder", () => {
     const parent = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-create-"));
     try {
       const target = path.join(parent, "korvane", "My Sample");
-      prepareNewProjectFolder(target, true, recordingNotifier());
+      prepareNewProjectFolder(target, true, testProjectServices());
       const sampleName = path.basename(sampleProjectFolder());
       expect(fs.existsSync(path.join(target, "My Sample.oprj"))).toBe(true);
       expect(fs.existsSync(path.join(target, `${sampleName}.oprj`))).toBe(false);
@@ -46,16 +47,29 @@ describe("prepareNewProjectFolder", () => {
     const parent = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-create-"));
     try {
       const target = path.join(parent, "deep", "Empty One");
-      prepareNewProjectFolder(target, false, recordingNotifier());
+      prepareNewProjectFolder(target, false, testProjectServices());
       expect(fs.readdirSync(target)).toEqual(["Empty One.oprj"]);
       expect(fs.readFileSync(path.join(target, "Empty One.oprj"), "utf8")).toBe(
         "<Project></Project>",
       );
       fs.writeFileSync(path.join(target, "notes.txt"), "mine");
-      expect(() => prepareNewProjectFolder(target, true, recordingNotifier())).toThrow(
+      expect(() => prepareNewProjectFolder(target, true, testProjectServices())).toThrow(
         /already exists/,
       );
       expect(fs.readdirSync(target).sort()).toEqual(["Empty One.oprj", "notes.txt"]);
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it("writes no project file while saving is switched off", () => {
+    const parent = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-create-"));
+    try {
+      const machine = new MemoryMachineSettings();
+      machine.DisableSavingProjectData = true;
+      const target = path.join(parent, "Unsaved");
+      prepareNewProjectFolder(target, false, testProjectServices({ machine }));
+      expect(fs.readdirSync(target)).toEqual([]);
     } finally {
       fs.rmSync(parent, { recursive: true, force: true });
     }
@@ -109,10 +123,12 @@ describe("the longest project name", () => {
 describe("a creation that fails leaves nothing behind", () => {
   let container = "";
   let notifier: RecordingNotifier;
+  let patient: PatientWaits | undefined;
 
   afterEach(() => {
     installPlatform(nodePlatform);
-    setPatientWaitForTests();
+    patient?.restore();
+    patient = undefined;
     if (container) fs.rmSync(container, { recursive: true, force: true });
     container = "";
   });
@@ -124,7 +140,7 @@ describe("a creation that fails leaves nothing behind", () => {
   }
 
   function makeContainer() {
-    setPatientWaitForTests(() => {});
+    patient = skipPatientWaits();
     notifier = recordingNotifier();
     container = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-unmade-"));
     fs.writeFileSync(path.join(container, "mine.txt"), "the user's");
@@ -133,7 +149,9 @@ describe("a creation that fails leaves nothing behind", () => {
   it("refuses a name too long for the project's files before making any folder", () => {
     makeContainer();
     const target = path.join(container, "korvane", "x".repeat(240));
-    expect(() => prepareNewProjectFolder(target, false, notifier)).toThrow(/too long/);
+    expect(() => prepareNewProjectFolder(target, false, testProjectServices({ notifier }))).toThrow(
+      /too long/,
+    );
     expect(fs.readdirSync(container)).toEqual(["mine.txt"]);
   });
 
@@ -152,7 +170,9 @@ describe("a creation that fails leaves nothing behind", () => {
       makeContainer();
       const target = path.join(container, "korvane", "deep", "New Project");
       failInside(operation, target, code);
-      expect(() => prepareNewProjectFolder(target, useSample, notifier)).toThrow(code);
+      expect(() =>
+        prepareNewProjectFolder(target, useSample, testProjectServices({ notifier })),
+      ).toThrow(code);
       installPlatform(nodePlatform);
       expect(fs.readdirSync(container)).toEqual(["mine.txt"]);
       expect(notifier.reports.map((r) => r.kind)).toEqual([told]);
@@ -164,7 +184,9 @@ describe("a creation that fails leaves nothing behind", () => {
     const target = path.join(container, "Waiting");
     fs.mkdirSync(target);
     failInside("renameSync", target, "EACCES");
-    expect(() => prepareNewProjectFolder(target, true, notifier)).toThrow("EACCES");
+    expect(() => prepareNewProjectFolder(target, true, testProjectServices({ notifier }))).toThrow(
+      "EACCES",
+    );
     installPlatform(nodePlatform);
     expect(fs.readdirSync(target)).toEqual([]);
     expect(fs.readdirSync(container).sort()).toEqual(["Waiting", "mine.txt"]);

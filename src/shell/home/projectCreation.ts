@@ -1,13 +1,8 @@
 import { i18n } from "../../localization/i18n";
-import { locateDependencyForFilesystemCall } from "../../other/locateDependency";
+import type { ProjectServices } from "../../model/project/ProjectServices";
 import { fs, path } from "../../platform";
-import type { Notifier } from "../../reporting/Notifier";
-import {
-  isInsideSampleDataFolder,
-  isSavingProjectDataDisabled,
-  PatientFS,
-  sanitizeFileName,
-} from "../../storage";
+import { locateDependencyForFilesystemCall } from "../../platform/locateDependency";
+import { isInsideSampleDataFolder, PatientFS, sanitizeFileName } from "../../storage";
 import { longestSetAsideName } from "../../storage/externalChange";
 import { fileNameByteLength, maxFileNameBytes } from "../../storage/fileNameRules";
 import { copyFolderRecursively } from "../../storage/folderFiles";
@@ -103,13 +98,15 @@ function removeWhatWasMade(directory: string, made: readonly string[]) {
 /**
  * Makes the folder with its project file, or, for the sample, copies the sample project into it
  * under its name. Throws when that fails, after removing what it made: a folder without its
- * project file is no project, and would only fail to open.
+ * project file is no project, and would only fail to open. While saving is switched off the
+ * empty project gets its folder only.
  */
 export function prepareNewProjectFolder(
   directory: string,
   useSampleProject: boolean,
-  notifier: Notifier,
+  services: Pick<ProjectServices, "notifier" | "machine">,
 ) {
+  const { notifier } = services;
   if (!projectFolderNameFits(path.basename(directory))) {
     throw new Error(projectNameTooLongText());
   }
@@ -128,7 +125,7 @@ export function prepareNewProjectFolder(
       if (copiedProjectFile !== projectFile) {
         PatientFS.renameSyncWithNotifyAndRethrow(copiedProjectFile, projectFile, notifier);
       }
-    } else if (!isSavingProjectDataDisabled() && !isInsideSampleDataFolder(directory)) {
+    } else if (!services.machine.DisableSavingProjectData && !isInsideSampleDataFolder(directory)) {
       // What loading would start a missing project file with; written here so that a name the
       // system refuses, or a full disk, stops the creation rather than the first load.
       PatientFS.writeFileSyncWithNotifyThenRethrow(projectFile, "<Project></Project>", notifier);

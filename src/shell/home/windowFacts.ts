@@ -1,6 +1,6 @@
-import { getTestEnvironment } from "../../other/testEnvironment";
-import { type PlatformFolderName, windowIpc } from "../../other/windowIpc";
+import { type PlatformFolderName, windowIpc } from "../../mainProcessClient/windowIpc";
 import { currentPlatform, path, processFacts } from "../../platform";
+import { getTestEnvironment } from "../../platform/testEnvironment";
 
 // Facts of the machine that the home page asks the main process for. Outside a window (unit
 // tests) the same answers come from the process itself.

@@ -3,23 +3,23 @@ import {
   contextParams,
   describeMenu,
   findItem,
-  installRecordingWindow,
   installRun,
   type RecordingWindow,
+  recordingWindow,
   restoreRun,
+  testMenuServices,
 } from "../testSupport/menu";
 import { buildContextMenuTemplate } from "./contextMenu";
 import { MainMenu } from "./MainMenu";
-import { setMenuWindowServices } from "./menuWindowServices";
+import { MenuOpeners } from "./menuOpeners";
 
 let window: RecordingWindow;
 
 beforeEach(() => {
-  window = installRecordingWindow();
+  window = recordingWindow();
 });
 
 afterEach(() => {
-  setMenuWindowServices(undefined);
   restoreRun();
 });
 
@@ -57,11 +57,14 @@ describe("the context menu", () => {
     },
     { where: "plain text with nothing selected", params: {}, items: [] },
   ])("on $where", ({ params, items }) => {
-    expect(describeMenu(buildContextMenuTemplate(contextParams(params), false))).toEqual(items);
+    expect(describeMenu(buildContextMenuTemplate(window, contextParams(params), false))).toEqual(
+      items,
+    );
   });
 
   it("takes the enabled state of each command from the page's flags, and Command on macOS", () => {
     const template = buildContextMenuTemplate(
+      window,
       contextParams({
         isEditable: true,
         selectionText: "Hunt",
@@ -80,6 +83,7 @@ describe("the context menu", () => {
 
   it("runs the page commands and the dictionary from its items", () => {
     const template = buildContextMenuTemplate(
+      window,
       contextParams({
         misspelledWord: "pigg",
         dictionarySuggestions: ["pig", "pigs"],
@@ -103,12 +107,16 @@ describe("the context menu", () => {
 
   it("is registered again by each setupContentMenu and pops up only when it has items", () => {
     installRun("linux");
-    const menu = new MainMenu({
-      projectHolder: { loadedProject: undefined, setProject: () => {} },
-      openProject: () => {},
-      createProject: () => {},
-      softReload: () => {},
-    });
+    const menu = new MainMenu(
+      {
+        projectHolder: { loadedProject: undefined, setProject: () => {} },
+        menuOpeners: new MenuOpeners(),
+        openProject: () => {},
+        createProject: () => {},
+        softReload: () => {},
+      },
+      testMenuServices(window),
+    );
     menu.setupContentMenu();
     const first = window.contextMenuHandler;
     menu.setupContentMenu();

@@ -1,28 +1,31 @@
 import { i18n } from "../../localization/i18n";
 import { commandKey } from "./accelerators";
+import type { MenuWindow } from "./menuServices";
 import { type ContextMenuParams, type MenuTemplate, separator } from "./menuTemplate";
-import { menuWindow } from "./menuWindowServices";
 
 // The right-click menu: spelling suggestions for a misspelled word, then the editing commands
 // that fit where the pointer is.
 
-export function buildContextMenuTemplate(params: ContextMenuParams, isMac: boolean): MenuTemplate {
+export function buildContextMenuTemplate(
+  page: MenuWindow,
+  params: ContextMenuParams,
+  isMac: boolean,
+): MenuTemplate {
   const items: MenuTemplate = [];
-  const page = () => menuWindow();
 
   if (params.misspelledWord) {
     const suggestions = params.dictionarySuggestions ?? [];
     for (const suggestion of suggestions) {
       items.push({
         label: suggestion,
-        click: () => page().runWebContentsCommand("replaceMisspelling", suggestion),
+        click: () => page.runWebContentsCommand("replaceMisspelling", suggestion),
       });
     }
     if (suggestions.length > 0) items.push(separator());
     const word = params.misspelledWord;
     items.push({
       label: i18n._({ id: "DAVInK", message: "Add to Dictionary" }),
-      click: () => page().addWordToSpellCheckerDictionary(word),
+      click: () => page.addWordToSpellCheckerDictionary(word),
     });
   }
 
@@ -35,7 +38,7 @@ export function buildContextMenuTemplate(params: ContextMenuParams, isMac: boole
         label: i18n._({ id: "cCd8Bs", message: "Cut" }),
         accelerator: commandKey("Ctrl+X", isMac),
         enabled: flags.canCut === true,
-        click: () => page().runWebContentsCommand("cut"),
+        click: () => page.runWebContentsCommand("cut"),
       });
     }
     if (hasSelection) {
@@ -43,7 +46,7 @@ export function buildContextMenuTemplate(params: ContextMenuParams, isMac: boole
         label: i18n._({ id: "he3ygx", message: "Copy" }),
         accelerator: commandKey("Ctrl+C", isMac),
         enabled: flags.canCopy === true,
-        click: () => page().runWebContentsCommand("copy"),
+        click: () => page.runWebContentsCommand("copy"),
       });
     }
     if (params.isEditable) {
@@ -52,14 +55,14 @@ export function buildContextMenuTemplate(params: ContextMenuParams, isMac: boole
           label: i18n._({ id: "HzVv6g", message: "Paste" }),
           accelerator: commandKey("Ctrl+V", isMac),
           enabled: flags.canPaste === true,
-          click: () => page().runWebContentsCommand("paste"),
+          click: () => page.runWebContentsCommand("paste"),
         },
         separator(),
         {
           label: i18n._({ id: "mCB6Je", message: "Select All" }),
           accelerator: commandKey("Ctrl+A", isMac),
           enabled: flags.canSelectAll === true,
-          click: () => page().runWebContentsCommand("selectAll"),
+          click: () => page.runWebContentsCommand("selectAll"),
         },
       );
     }
@@ -68,7 +71,7 @@ export function buildContextMenuTemplate(params: ContextMenuParams, isMac: boole
 }
 
 /** The handler that `setupContentMenu` registers: shows the menu when it has any item. */
-export function showContextMenu(params: ContextMenuParams, isMac: boolean) {
-  const template = buildContextMenuTemplate(params, isMac);
-  if (template.length > 0) menuWindow().popupMenu(template);
+export function showContextMenu(page: MenuWindow, params: ContextMenuParams, isMac: boolean) {
+  const template = buildContextMenuTemplate(page, params, isMac);
+  if (template.length > 0) page.popupMenu(template);
 }

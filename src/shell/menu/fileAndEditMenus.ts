@@ -2,13 +2,12 @@ import { i18n } from "../../localization/i18n";
 import { commandKey } from "./accelerators";
 import type { MainMenuHomePage } from "./MainMenuHomePage";
 import { notifyingFailure } from "./menuActions";
-import { runMenuOpener } from "./menuOpeners";
+import type { MenuServices, MenuWindow } from "./menuServices";
 import { type MenuTemplateItem, separator } from "./menuTemplate";
-import { menuWindow } from "./menuWindowServices";
 
 // The application menu of macOS, and the File and Edit menus.
 
-export function macApplicationMenu(): MenuTemplateItem {
+export function macApplicationMenu(window: Pick<MenuWindow, "quitApp">): MenuTemplateItem {
   return {
     label: "korvane",
     submenu: [
@@ -37,7 +36,7 @@ export function macApplicationMenu(): MenuTemplateItem {
       {
         label: i18n._({ id: "sQoLn0", message: "Quit" }),
         accelerator: "Command+Q",
-        click: () => menuWindow().quitApp(),
+        click: () => window.quitApp(),
       },
     ],
   };
@@ -45,6 +44,7 @@ export function macApplicationMenu(): MenuTemplateItem {
 
 export function fileMenu(
   homePage: MainMenuHomePage,
+  { notifier }: Pick<MenuServices, "notifier">,
   isMac: boolean,
   projectIsLoaded: boolean,
 ): MenuTemplateItem {
@@ -52,27 +52,27 @@ export function fileMenu(
     {
       label: `&${i18n._({ id: "/8Ua1B", message: "Open Project..." })}`,
       accelerator: commandKey("Ctrl+O", isMac),
-      click: notifyingFailure(() => homePage.openProject()),
+      click: notifyingFailure(notifier, () => homePage.openProject()),
     },
     {
       label: i18n._({ id: "+mFcqT", message: "Create Project..." }),
-      click: notifyingFailure(() => homePage.createProject(false)),
+      click: notifyingFailure(notifier, () => homePage.createProject(false)),
     },
     {
       label: `&${i18n._({ id: "pPhZEz", message: "Start Screen" })}`,
-      click: notifyingFailure(() => homePage.projectHolder.setProject(undefined)),
+      click: notifyingFailure(notifier, () => homePage.projectHolder.setProject(undefined)),
     },
     separator(),
     {
       label: `&${i18n._({ id: "81qyYW", message: "Export Project..." })}`,
       accelerator: commandKey("Ctrl+E", isMac),
       enabled: projectIsLoaded,
-      click: () => runMenuOpener("openExportDialog"),
+      click: () => homePage.menuOpeners.run("openExportDialog"),
     },
     {
       label: `&${i18n._({ id: "/NoHPP", message: "Media Folder Settings..." })}`,
       enabled: projectIsLoaded,
-      click: () => runMenuOpener("showMediaFolderSettingsDialog"),
+      click: () => homePage.menuOpeners.run("showMediaFolderSettingsDialog"),
     },
   ];
   if (!isMac) submenu.push(separator(), { role: "quit" });

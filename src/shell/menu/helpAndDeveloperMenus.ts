@@ -1,22 +1,20 @@
 import { version as programVersion } from "../../../package.json";
 import { i18n } from "../../localization/i18n";
-import { mainProcessApi } from "../../mainProcessClient/mainProcessApi";
 import { showAlertDialog } from "../../notifications/dialogOpeners";
-import { userSettings } from "../../settings/UserSettings";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
 import { showRegistrationDialog } from "../registration/RegistrationDialogState";
 import { showReleaseNotes } from "../releases/ReleaseNotesState";
-import { initErrorReporting } from "../reporting/errorReporting";
 import { commandKey } from "./accelerators";
 import type { MainMenuHomePage } from "./MainMenuHomePage";
 import { notifyingFailure } from "./menuActions";
 import { getProgramLogFilePath, issueTrackerAddress } from "./menuAddresses";
+import type { MenuServices } from "./menuServices";
 import { type MenuTemplateItem, separator } from "./menuTemplate";
-import { menuWindow } from "./menuWindowServices";
 
 // The Help menu, and the Developer menu of developer mode and automated runs.
 
-export function helpMenu(showCredits: () => void): MenuTemplateItem {
+export function helpMenu(services: MenuServices, showCredits: () => void): MenuTemplateItem {
+  const { settings, window, mainProcess, folders, platform, notifier } = services;
   return {
     label: i18n._({ id: "c3XJ18", message: "Help" }),
     submenu: [
@@ -26,11 +24,13 @@ export function helpMenu(showCredits: () => void): MenuTemplateItem {
       },
       {
         label: i18n._({ id: "hV3yAb", message: "Report a problem" }),
-        click: notifyingFailure(() => menuWindow().openExternal(issueTrackerAddress())),
+        click: notifyingFailure(notifier, () => window.openExternal(issueTrackerAddress(settings))),
       },
       {
         label: i18n._({ id: "0zjW0P", message: "Show Log File" }),
-        click: notifyingFailure(() => mainProcessApi.revealInFolder(getProgramLogFilePath())),
+        click: notifyingFailure(notifier, () =>
+          mainProcess.revealInFolder(getProgramLogFilePath(folders, platform.processFacts)),
+        ),
       },
       separator(),
       { label: i18n._({ id: "lDIOek", message: "Credits" }), click: showCredits },
@@ -48,51 +48,55 @@ function reloadPage() {
 }
 
 /** None of these labels is translated: developers read them in English. */
-export function developerMenu(homePage: MainMenuHomePage, isMac: boolean): MenuTemplateItem {
+export function developerMenu(
+  homePage: MainMenuHomePage,
+  { settings, reporting, window, notifier }: MenuServices,
+  isMac: boolean,
+): MenuTemplateItem {
   return {
     label: "&Developer",
     submenu: [
       {
         label: "🚫 Disable Saving Project Data (for testing)",
         type: "checkbox",
-        checked: userSettings.DisableSavingProjectData,
+        checked: settings.DisableSavingProjectData,
         click: () => {
-          userSettings.DisableSavingProjectData = !userSettings.DisableSavingProjectData;
+          settings.DisableSavingProjectData = !settings.DisableSavingProjectData;
         },
       },
       {
         label: "Do not enforce any file naming",
         type: "checkbox",
-        checked: userSettings.IgnoreFileNamingRules,
+        checked: settings.IgnoreFileNamingRules,
         click: () => {
-          userSettings.IgnoreFileNamingRules = !userSettings.IgnoreFileNamingRules;
+          settings.IgnoreFileNamingRules = !settings.IgnoreFileNamingRules;
         },
       },
       { label: "&Reload", accelerator: commandKey("Ctrl+R", isMac), click: reloadPage },
       {
         label: "Soft Reload",
         accelerator: commandKey("Ctrl+Shift+R", isMac),
-        click: notifyingFailure(() => homePage.softReload()),
+        click: notifyingFailure(notifier, () => homePage.softReload()),
       },
       { label: "Abandon Copying", click: () => RobustLargeFileCopy.abandonCopying(true) },
       {
         label: "Toggle &Developer Tools",
         accelerator: commandKey("Alt+Ctrl+T", isMac),
-        click: () => menuWindow().toggleDevTools(),
+        click: () => window.toggleDevTools(),
       },
       {
         label: "Send errors to sentry",
         type: "checkbox",
-        checked: userSettings.SendErrors,
+        checked: settings.SendErrors,
         click: () => {
-          userSettings.SendErrors = !userSettings.SendErrors;
-          initErrorReporting(userSettings.SendErrors);
+          settings.SendErrors = !settings.SendErrors;
+          reporting.startErrorReporting(settings.SendErrors);
         },
       },
       {
         label: "Test throw (for testing Sentry)",
         click: () => {
-          initErrorReporting(userSettings.SendErrors);
+          reporting.startErrorReporting(settings.SendErrors);
           // Left uncaught on purpose: this is how a real fault reaches error reporting.
           throw new Error(`Test throw from menu ${Date.now().toLocaleString()}`);
         },

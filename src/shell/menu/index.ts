@@ -1,5 +1,5 @@
-// The application menu, its right-click menu, and the seams through which the shell connects
-// them to the main window and to dialogs of other screens.
+// The application menu and its right-click menu, built with the window's services, and the
+// openers through which the menu reaches dialogs of other screens.
 
 export { buildContextMenuTemplate } from "./contextMenu";
 export { MainMenu } from "./MainMenu";
@@ -9,11 +9,11 @@ export {
   getProgramLogFilePath,
   issueTrackerAddress,
   issueTrackerAddressSetting,
-  setProgramLogFilePath,
   translationProjectAddress,
   translationProjectAddressSetting,
 } from "./menuAddresses";
-export { type MenuOpeners, setMenuOpener } from "./menuOpeners";
+export { type MenuOpenerNames, MenuOpeners } from "./menuOpeners";
+export type { MenuServices, MenuWindow } from "./menuServices";
 export type {
   ContextMenuParams,
   MenuItemType,
@@ -22,4 +22,3 @@ export type {
   WebContentsCommand,
 } from "./menuTemplate";
 export { webContentsCommands } from "./menuTemplate";
-export { type MenuWindowServices, setMenuWindowServices } from "./menuWindowServices";

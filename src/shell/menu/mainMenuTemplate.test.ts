@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { version as programVersion } from "../../../package.json";
 import { getCurrentUILanguage, setUILanguage } from "../../localization/uiLanguage";
 import { setArchiveSettings } from "../../model/fields/archiveSettings";
-import { setCurrentProject } from "../../model/project/currentProject";
 import { Project } from "../../model/project/Project";
-import { setAlertDialogOpener } from "../../notifications/dialogOpeners";
-import { type CollectedToasts, collectToasts } from "../../notifications/testSupport/toasts";
-import { userSettings } from "../../settings/UserSettings";
+import { placeAlertDialog } from "../../notifications/dialogOpeners";
+import { processFacts } from "../../platform";
+import { UserSettings } from "../../settings/UserSettings";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import {
   defaultFixture,
@@ -14,45 +13,39 @@ import {
   writeFixtureProject,
 } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
-import { recordingNotifier } from "../../testSupport/recordingNotifier";
+import { RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import {
   describeMenu,
   findItem,
-  installRecordingWindow,
   installRun,
   type RecordingWindow,
+  recordingWindow,
   restoreRun,
   submenuOf,
+  testMenuServices,
 } from "../testSupport/menu";
 import { MainMenu } from "./MainMenu";
-import type { MainMenuHomePage } from "./MainMenuHomePage";
-import { setMenuOpener } from "./menuOpeners";
+import type { MainMenuHomePage, MainMenuProject } from "./MainMenuHomePage";
+import { defaultIssueTrackerAddress, issueTrackerAddressSetting } from "./menuAddresses";
+import { MenuOpeners } from "./menuOpeners";
+import type { MenuServices } from "./menuServices";
 import type { MenuTemplate } from "./menuTemplate";
-import { setMenuWindowServices } from "./menuWindowServices";
 
 let window: RecordingWindow;
-let toasts: CollectedToasts;
+let userSettings: UserSettings;
 let fixture: FixtureProject | undefined;
 
 beforeEach(() => {
   installRun("linux");
-  window = installRecordingWindow();
-  toasts = collectToasts();
+  window = recordingWindow();
+  userSettings = new UserSettings({ env: undefined });
 });
 
 afterEach(() => {
-  setMenuWindowServices(undefined);
-  toasts.dispose();
   restoreRun();
-  setCurrentProject(undefined);
   fixture?.cleanup();
   fixture = undefined;
   setArchiveSettings({});
-  userSettings.HowUsing = "";
-  userSettings.ShowLanguageTags = false;
-  userSettings.ShowProblems = false;
-  userSettings.ShowIMDI = false;
-  userSettings.AutoFetchCloudFilesUnderMB = 10;
   if (getCurrentUILanguage() !== "en") setUILanguage("en");
 });
 
@@ -60,7 +53,7 @@ interface FakeHomePage extends MainMenuHomePage {
   calls: string[];
 }
 
-function homePage(loadedProject: unknown = undefined): FakeHomePage {
+function homePage(loadedProject?: MainMenuProject): FakeHomePage {
   const calls: string[] = [];
   return {
     calls,
@@ -68,6 +61,7 @@ function homePage(loadedProject: unknown = undefined): FakeHomePage {
       loadedProject,
       setProject: (project) => calls.push(`setProject(${String(project)})`),
     },
+    menuOpeners: new MenuOpeners(),
     openProject: () => calls.push("openProject"),
     createProject: (useSample) => calls.push(`createProject(${useSample})`),
     softReload: () => calls.push("softReload"),
@@ -88,15 +82,23 @@ function openProject(migrationPending = false): Project {
     testProjectServices({ notifier: recordingNotifier() }),
   );
   if (!(project instanceof Project)) throw new Error(project.loadingError);
-  setCurrentProject(project);
   return project;
 }
 
 const sessionMenu = { label: "&Session", submenu: [{ label: "New Session" }] };
 const peopleMenu = { label: "&People", submenu: [{ label: "New Person" }] };
 
-function build(page: MainMenuHomePage, withFolderMenus = false): MenuTemplate {
-  const menu = new MainMenu(page);
+/** The menu's services as the run stands now, with the test's window and settings. */
+function services(given: Partial<MenuServices> = {}): MenuServices {
+  return testMenuServices(window, { settings: userSettings, ...given });
+}
+
+function build(
+  page: MainMenuHomePage,
+  withFolderMenus = false,
+  given: Partial<MenuServices> = {},
+): MenuTemplate {
+  const menu = new MainMenu(page, services(given));
   if (withFolderMenus) menu.updateMainMenu(sessionMenu, peopleMenu);
   else menu.updateMainMenu();
   return window.applicationMenus.at(-1)!;
@@ -235,6 +237,14 @@ describe("the application menu in each state", () => {
     ]);
   });
 
+  it("shows the chosen interface language at once and remembers it for the next start", () => {
+    const item = findItem(build(homePage()), "&View", "Interface Language", "Español");
+    // Spanish has no catalogs yet: the interface falls back to English and says so.
+    expectConsoleErrors();
+    item.click?.();
+    expect([getCurrentUILanguage(), userSettings.UILanguage]).toEqual(["es", "es"]);
+  });
+
   it("gives the Edit menu the platform's commands without clicks of its own", () => {
     const edit = findItem(build(homePage()), "Edit").submenu!;
     expect(describeMenu(edit)).toEqual([
@@ -289,6 +299,7 @@ describe("the application menu in each state", () => {
       fixture.root,
       testProjectServices({ notifier: recordingNotifier() }),
     );
+    if (!(project instanceof Project)) throw new Error(project.loadingError);
     const item = findItem(build(homePage(project)), "&View", "Show Language Tags");
     expect(item.visible).toBe(false);
   });
@@ -346,20 +357,25 @@ describe("what the menu items do", () => {
     expect(page.calls).toEqual(["openProject", "createProject(false)", "setProject(undefined)"]);
   });
 
-  it("opens the export and media-folder dialogs once their screens have placed them", () => {
+  it("opens the export and media-folder dialogs while their screens have them placed", () => {
     const opened: string[] = [];
-    const template = build(homePage(openProject()));
+    const page = homePage(openProject());
+    const template = build(page);
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     findItem(template, "&File", "&Export Project...").click?.();
-    setMenuOpener("openExportDialog", () => opened.push("export"));
-    setMenuOpener("showMediaFolderSettingsDialog", () => opened.push("media"));
-    try {
-      findItem(template, "&File", "&Export Project...").click?.();
-      findItem(template, "&File", "&Media Folder Settings...").click?.();
-    } finally {
-      setMenuOpener("openExportDialog", undefined);
-      setMenuOpener("showMediaFolderSettingsDialog", undefined);
-    }
+    const removeExport = page.menuOpeners.place("openExportDialog", () => opened.push("export"));
+    page.menuOpeners.place("showMediaFolderSettingsDialog", () => opened.push("media"));
+    // The openers outlive the menu: a rebuilt menu reaches them too.
+    const rebuilt = build(page);
+    findItem(rebuilt, "&File", "&Export Project...").click?.();
+    findItem(template, "&File", "&Media Folder Settings...").click?.();
+    removeExport();
+    findItem(rebuilt, "&File", "&Export Project...").click?.();
     expect(opened).toEqual(["export", "media"]);
+    expect(warned.mock.calls).toEqual([
+      ["[MainMenu] openExportDialog was asked for before its dialog was placed."],
+      ["[MainMenu] openExportDialog was asked for before its dialog was placed."],
+    ]);
   });
 
   it("switches the interface language, which the next menu checks", () => {
@@ -379,13 +395,22 @@ describe("what the menu items do", () => {
     expect(findItem(next, "&View", "Interface Language", "English").checked).toBe(false);
   });
 
-  it("shows a failure to open the translation page as an error toast", async () => {
-    window.openExternalResult = () => Promise.reject(new Error("no browser"));
-    findItem(build(homePage()), "&View", "Interface Language", "Help translate").click?.();
+  it.each([
+    ["fails later", () => Promise.reject(new Error("no browser"))],
+    [
+      "fails at once",
+      () => {
+        throw new Error("no browser");
+      },
+    ],
+  ])("tells the notifier when opening the translation page %s", async (_when, failure) => {
+    window.openExternalResult = failure;
+    const notifier = new RecordingNotifier();
+    const template = build(homePage(), false, { notifier });
+    findItem(template, "&View", "Interface Language", "Help translate").click?.();
     await Promise.resolve();
-    await toasts.flush();
     expect(window.opened).toEqual(["https://crowdin.com/project/korvane"]);
-    expect(toasts.shown.map((toast) => toast.message).join()).toContain("no browser");
+    expect(notifier.kindsAndTexts()).toEqual([["exception", "no browser"]]);
   });
 
   it("toggles Show Problems and zooms the font", () => {
@@ -399,14 +424,14 @@ describe("what the menu items do", () => {
 
   it("shows the credits and the developers' test dialog in the alert dialog", () => {
     const shown: { title: string; width?: string; text?: string }[] = [];
-    setAlertDialogOpener((options) => shown.push(options));
+    const removeDialog = placeAlertDialog((options) => shown.push(options));
     try {
       userSettings.HowUsing = "developer";
       const template = build(homePage());
       findItem(template, "Help", "Credits").click?.();
       findItem(template, "&Developer", "Test alert dialog").click?.();
     } finally {
-      setAlertDialogOpener(undefined);
+      removeDialog();
     }
     expect(shown).toMatchObject([
       { title: "Credits", width: "300px" },
@@ -428,16 +453,8 @@ describe("what the menu items do", () => {
 });
 
 describe("sending the menu", () => {
-  it("keeps a menu built before the window services exist and sends it when they come", () => {
-    setMenuWindowServices(undefined);
-    new MainMenu(homePage()).updateMainMenu();
-    const later = installRecordingWindow();
-    expect(later.applicationMenus).toHaveLength(1);
-    expect(describeMenu(later.applicationMenus[0])).toEqual(["&File", "Edit", "&View", "Help"]);
-  });
-
   it("places the given Session menu even without a People menu", () => {
-    const template = new MainMenu(homePage());
+    const template = new MainMenu(homePage(), services());
     template.updateMainMenu(sessionMenu);
     expect(describeMenu(window.applicationMenus[0])).toEqual([
       "&File",
@@ -446,5 +463,69 @@ describe("sending the menu", () => {
       "&Session",
       "Help",
     ]);
+  });
+});
+
+describe("what the Help and Developer menus reach through the services", () => {
+  it.each([
+    {
+      where: "the log file the main process named",
+      system: "linux",
+      mainLogFile: "/var/log/korvane/main.log",
+      expected: () => "/var/log/korvane/main.log",
+    },
+    {
+      where: "main.log in the logs folder of the user data otherwise",
+      system: "linux",
+      mainLogFile: undefined,
+      expected: () => "/home/u/.config/korvane/logs/main.log",
+    },
+    {
+      where: "main.log in the user's Library logs on macOS otherwise",
+      system: "darwin",
+      mainLogFile: undefined,
+      expected: () => `${processFacts.homeDir()}/Library/Logs/korvane/main.log`,
+    },
+  ])("Show Log File reveals $where", async ({ system, mainLogFile, expected }) => {
+    installRun(system);
+    const revealed: string[] = [];
+    const template = build(homePage(), false, {
+      folders: { userData: "/home/u/.config/korvane", mainLogFile },
+      mainProcess: { revealInFolder: async (file) => void revealed.push(file) },
+    });
+    findItem(template, "Help", "Show Log File").click?.();
+    expect(revealed).toEqual([expected()]);
+  });
+
+  it("Report a problem opens the issue tracker that the settings name, else the program's", () => {
+    findItem(build(homePage()), "Help", "Report a problem").click?.();
+    userSettings.Set(issueTrackerAddressSetting, " https://tracker.example.org/korvane ");
+    findItem(build(homePage()), "Help", "Report a problem").click?.();
+    expect(window.opened).toEqual([
+      defaultIssueTrackerAddress,
+      "https://tracker.example.org/korvane",
+    ]);
+  });
+
+  it("the error-reporting switch flips the setting and restarts error reporting with it", () => {
+    userSettings.HowUsing = "developer";
+    const started: (boolean | undefined)[] = [];
+    const given = { reporting: { startErrorReporting: (flag?: boolean) => started.push(flag) } };
+    const before = userSettings.SendErrors;
+    findItem(build(homePage(), false, given), "&Developer", "Send errors to sentry").click?.();
+    expect(userSettings.SendErrors).toBe(!before);
+    const testThrow = findItem(
+      build(homePage(), false, given),
+      "&Developer",
+      "Test throw (for testing Sentry)",
+    );
+    expect(() => testThrow.click?.()).toThrow();
+    expect(started).toEqual([!before, !before]);
+  });
+
+  it("toggles the developer tools through the window", () => {
+    userSettings.HowUsing = "developer";
+    findItem(build(homePage()), "&Developer", "Toggle &Developer Tools").click?.();
+    expect(window.commands).toEqual([["toggleDevTools"]]);
   });
 });

@@ -1,10 +1,9 @@
-import { getTestEnvironment } from "../../other/testEnvironment";
-import { processFacts } from "../../platform";
-import { userSettings } from "../../settings/UserSettings";
+import { getTestEnvironment } from "../../platform/testEnvironment";
 import { isMacPlatform } from "./accelerators";
 import { editMenu, fileMenu, macApplicationMenu } from "./fileAndEditMenus";
 import { developerMenu, helpMenu } from "./helpAndDeveloperMenus";
 import type { MainMenuHomePage } from "./MainMenuHomePage";
+import type { MenuServices } from "./menuServices";
 import type { MenuTemplate, MenuTemplateItem } from "./menuTemplate";
 import { viewMenu } from "./viewMenu";
 
@@ -19,25 +18,27 @@ export interface MainMenuTemplateOptions {
 
 export function buildMainMenuTemplate(
   homePage: MainMenuHomePage,
+  services: MenuServices,
   { sessionMenu, peopleMenu, showCredits }: MainMenuTemplateOptions,
 ): MenuTemplate {
+  const { processFacts } = services.platform;
   const isMac = isMacPlatform(processFacts.platform);
-  const loaded = homePage.projectHolder.loadedProject;
-  const projectIsLoaded = loaded !== undefined && loaded !== null;
+  const project = homePage.projectHolder.loadedProject;
+  const projectIsLoaded = project !== undefined;
   const template: MenuTemplate = [];
-  if (isMac) template.push(macApplicationMenu());
+  if (isMac) template.push(macApplicationMenu(services.window));
   template.push(
-    fileMenu(homePage, isMac, projectIsLoaded),
+    fileMenu(homePage, services, isMac, projectIsLoaded),
     editMenu(isMac),
-    viewMenu({ isMac, projectIsLoaded }),
+    viewMenu(services, { isMac, project }),
   );
   if (sessionMenu) {
     template.push(sessionMenu);
     if (peopleMenu) template.push(peopleMenu);
   }
-  template.push(helpMenu(showCredits));
-  if (userSettings.DeveloperMode || getTestEnvironment().E2E) {
-    template.push(developerMenu(homePage, isMac));
+  template.push(helpMenu(services, showCredits));
+  if (services.settings.DeveloperMode || getTestEnvironment(processFacts.env).E2E) {
+    template.push(developerMenu(homePage, services, isMac));
   }
   return template;
 }

@@ -1,13 +1,16 @@
-import { NotifyException } from "../../notifications/notify";
+import type { Notifier } from "../../reporting/Notifier";
 
-/** A menu action that may answer a promise: its failure is shown, not lost. */
-export function notifyingFailure(run: () => unknown): () => void {
+/** A menu action that may answer a promise: its failure is told to the notifier, not lost. */
+export function notifyingFailure(
+  notifier: Pick<Notifier, "exception">,
+  run: () => unknown,
+): () => void {
   return () => {
     try {
       const result = run();
-      if (result instanceof Promise) result.catch((error: unknown) => NotifyException(error));
+      if (result instanceof Promise) result.catch((error: unknown) => notifier.exception(error));
     } catch (error) {
-      NotifyException(error);
+      notifier.exception(error);
     }
   };
 }

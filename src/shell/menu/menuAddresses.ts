@@ -1,7 +1,6 @@
-import { defaultReleasesRepository } from "../../other/testEnvironment";
-import { path, processFacts } from "../../platform";
-import { userSettings } from "../../settings/UserSettings";
-import { getUserDataFolder } from "../../settings/userDataFolder";
+import { type ProcessFacts, path } from "../../platform";
+import { defaultReleasesRepository } from "../../platform/testEnvironment";
+import type { MenuServices } from "./menuServices";
 
 // Places outside the program that the menus lead to. The two web addresses are user settings, so
 // that a fork or an installation can point them elsewhere.
@@ -11,33 +10,38 @@ export const defaultTranslationProjectAddress = "https://crowdin.com/project/kor
 export const issueTrackerAddressSetting = "issueTrackerAddress";
 export const defaultIssueTrackerAddress = `https://github.com/${defaultReleasesRepository}/issues`;
 
-function addressSetting(key: string, defaultValue: string): string {
-  const value = userSettings.Get(key, defaultValue);
+type AddressSettings = Pick<MenuServices["settings"], "Get">;
+
+function addressSetting(settings: AddressSettings, key: string, defaultValue: string): string {
+  const value = settings.Get(key, defaultValue);
   return typeof value === "string" && value.trim() ? value.trim() : defaultValue;
 }
 
 /** The translation project's page, where volunteers translate the interface. */
-export function translationProjectAddress(): string {
-  return addressSetting(translationProjectAddressSetting, defaultTranslationProjectAddress);
+export function translationProjectAddress(settings: AddressSettings): string {
+  return addressSetting(
+    settings,
+    translationProjectAddressSetting,
+    defaultTranslationProjectAddress,
+  );
 }
 
 /** Where users report problems. */
-export function issueTrackerAddress(): string {
-  return addressSetting(issueTrackerAddressSetting, defaultIssueTrackerAddress);
+export function issueTrackerAddress(settings: AddressSettings): string {
+  return addressSetting(settings, issueTrackerAddressSetting, defaultIssueTrackerAddress);
 }
 
-let logFileOverride: string | undefined;
-
-/** The shell sets this when the main process names its log file. */
-export function setProgramLogFilePath(file: string | undefined) {
-  logFileOverride = file;
-}
-
-/** The main process's log file: "main.log" in the platform's logs folder of the program. */
-export function getProgramLogFilePath(): string {
-  if (logFileOverride) return logFileOverride;
+/**
+ * The main process's log file: the one it names, else "main.log" in the platform's logs folder of
+ * the program.
+ */
+export function getProgramLogFilePath(
+  folders: MenuServices["folders"],
+  processFacts: Pick<ProcessFacts, "platform" | "homeDir">,
+): string {
+  if (folders.mainLogFile) return folders.mainLogFile;
   if (processFacts.platform === "darwin") {
     return path.join(processFacts.homeDir(), "Library", "Logs", "korvane", "main.log");
   }
-  return path.join(getUserDataFolder(), "logs", "main.log");
+  return path.join(folders.userData, "logs", "main.log");
 }

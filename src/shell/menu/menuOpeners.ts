@@ -1,25 +1,29 @@
-// Dialogs of other screens that the menu opens. Their screens install the openers when they are
-// placed; a menu click before that is logged and does nothing.
+// Dialogs of other screens that the menu opens. The home page keeps one set of openers for the
+// whole run (menus are rebuilt often); a screen places its opener when it places the dialog and
+// takes it away when it goes. A menu click before that is logged and does nothing.
 
-export interface MenuOpeners {
+export interface MenuOpenerNames {
   openExportDialog(): void;
   showMediaFolderSettingsDialog(): void;
 }
 
-const openers: Partial<MenuOpeners> = {};
+export class MenuOpeners {
+  private readonly openers: Partial<MenuOpenerNames> = {};
 
-export function setMenuOpener<K extends keyof MenuOpeners>(
-  name: K,
-  opener: MenuOpeners[K] | undefined,
-) {
-  openers[name] = opener;
-}
-
-export function runMenuOpener(name: keyof MenuOpeners) {
-  const opener = openers[name];
-  if (!opener) {
-    console.warn(`[MainMenu] ${name} was asked for before its dialog was placed.`);
-    return;
+  /** Gives the function that takes this opener away again. */
+  place<K extends keyof MenuOpenerNames>(name: K, opener: MenuOpenerNames[K]): () => void {
+    this.openers[name] = opener;
+    return () => {
+      if (this.openers[name] === opener) delete this.openers[name];
+    };
   }
-  opener();
+
+  run(name: keyof MenuOpenerNames) {
+    const opener = this.openers[name];
+    if (!opener) {
+      console.warn(`[MainMenu] ${name} was asked for before its dialog was placed.`);
+      return;
+    }
+    opener();
+  }
 }

@@ -1,13 +1,13 @@
 import { i18n } from "../../localization/i18n";
-import { getCurrentUILanguage, setUILanguage } from "../../localization/uiLanguage";
+import { chooseUILanguage, getCurrentUILanguage } from "../../localization/uiLanguage";
 import { getArchiveSettings } from "../../model/fields/archiveSettings";
-import { Project } from "../../model/project/Project";
-import { userSettings } from "../../settings/UserSettings";
+import type { UserSettings } from "../../settings/UserSettings";
 import { commandKey } from "./accelerators";
+import type { MainMenuProject } from "./MainMenuHomePage";
 import { notifyingFailure } from "./menuActions";
 import { translationProjectAddress } from "./menuAddresses";
+import type { MenuServices } from "./menuServices";
 import type { MenuTemplate, MenuTemplateItem } from "./menuTemplate";
-import { menuWindow } from "./menuWindowServices";
 
 // The View menu: font size, interface language, the preview and problem switches, language tags
 // and the size limit for fetching cloud files by themselves.
@@ -36,49 +36,60 @@ export const autoFetchChoices: readonly { label: () => string; megabytes: number
 
 export interface ViewMenuState {
   isMac: boolean;
-  projectIsLoaded: boolean;
+  /** The open project, if any. */
+  project: MainMenuProject | undefined;
 }
 
-function interfaceLanguageMenu(): MenuTemplate {
+function interfaceLanguageMenu({ settings, window, notifier }: MenuServices): MenuTemplate {
   const current = getCurrentUILanguage();
   const language = (label: string, code: string): MenuTemplateItem => ({
     label,
     type: "radio",
     checked: current === code,
-    click: () => setUILanguage(code),
+    click: () => chooseUILanguage(code, settings),
   });
   return [
     ...interfaceLanguageChoices.map(({ label, code }) => language(label, code)),
-    userSettings.DeveloperMode ? language("Pseudo", "ps") : { type: "separator" },
+    settings.DeveloperMode ? language("Pseudo", "ps") : { type: "separator" },
     {
       label: i18n._({ id: "sg/lRs", message: "Help translate" }),
-      click: notifyingFailure(() => menuWindow().openExternal(translationProjectAddress())),
+      click: notifyingFailure(notifier, () =>
+        window.openExternal(translationProjectAddress(settings)),
+      ),
     },
   ];
 }
 
-function languageTagsItem(projectIsLoaded: boolean): MenuTemplateItem {
-  const pending = projectIsLoaded && Project.getMultilingualConversionPending();
+function languageTagsItem(
+  settings: UserSettings,
+  project: MainMenuProject | undefined,
+): MenuTemplateItem {
+  const pending = project?.multilingualConversionPending === true;
   return {
     label: pending
       ? i18n._({ id: "2QFK3N", message: "Show Language Tags (locked during migration)" })
       : i18n._({ id: "xe6gE0", message: "Show Language Tags" }),
     type: "checkbox",
-    visible: projectIsLoaded && Project.getMetadataLanguageSlots().length > 1,
-    checked: pending || userSettings.ShowLanguageTags,
+    visible: project !== undefined && project.getMetadataLanguageSlots().length > 1,
+    checked: pending || settings.ShowLanguageTags,
     enabled: !pending,
     tooltip: pending
       ? "Language tags must remain visible until the multilingual migration is complete"
       : "Show language tags on multilingual fields (unknown languages always show ????)",
     click: () => {
       // The tags stay on while the migration needs them, whatever a stale menu offers.
-      if (Project.getMultilingualConversionPending()) return;
-      userSettings.ShowLanguageTags = !userSettings.ShowLanguageTags;
+      if (project?.multilingualConversionPending) return;
+      settings.ShowLanguageTags = !settings.ShowLanguageTags;
     },
   };
 }
 
-export function viewMenu({ isMac, projectIsLoaded }: ViewMenuState): MenuTemplateItem {
+export function viewMenu(
+  services: MenuServices,
+  { isMac, project }: ViewMenuState,
+): MenuTemplateItem {
+  const projectIsLoaded = project !== undefined;
+  const { settings } = services;
   const archive = getArchiveSettings();
   return {
     label: `&${i18n._({ id: "jpctdh", message: "View" })}`,
@@ -89,50 +100,50 @@ export function viewMenu({ isMac, projectIsLoaded }: ViewMenuState): MenuTemplat
           {
             label: i18n._({ id: "OueVS2", message: "Smaller" }),
             accelerator: commandKey("Ctrl+-", isMac),
-            click: () => userSettings.ZoomFont(-1),
+            click: () => settings.ZoomFont(-1),
           },
           {
             label: i18n._({ id: "ke14uo", message: "Larger" }),
             accelerator: commandKey("Ctrl+=", isMac),
-            click: () => userSettings.ZoomFont(1),
+            click: () => settings.ZoomFont(1),
           },
         ],
       },
       {
         label: i18n._({ id: "CB1uq6", message: "Interface Language" }),
-        submenu: interfaceLanguageMenu(),
+        submenu: interfaceLanguageMenu(services),
       },
       {
         label: i18n._({ id: "68kbJ3", message: "Show IMDI previews" }),
         type: "checkbox",
         visible: archive.archiveUsesImdi === true,
-        checked: userSettings.ShowIMDI,
+        checked: settings.ShowIMDI,
         tooltip:
           "Show IMDI output preview panels and indicate which fields don't have direct IMDI mappings",
         click: () => {
-          userSettings.ShowIMDI = !userSettings.ShowIMDI;
+          settings.ShowIMDI = !settings.ShowIMDI;
         },
       },
       {
         label: i18n._({ id: "hiueEg", message: "Show Problems" }),
         type: "checkbox",
         visible: projectIsLoaded,
-        checked: userSettings.ShowProblems,
+        checked: settings.ShowProblems,
         click: () => {
-          userSettings.ShowProblems = !userSettings.ShowProblems;
+          settings.ShowProblems = !settings.ShowProblems;
         },
       },
       {
         label: i18n._({ id: "tOBDuO", message: "Show PARADISEC previews" }),
         type: "checkbox",
         visible: archive.archiveUsesParadisec === true,
-        checked: userSettings.ParadisecMode,
+        checked: settings.ParadisecMode,
         tooltip: "Show PARADISEC output preview panels",
         click: () => {
-          userSettings.ParadisecMode = !userSettings.ParadisecMode;
+          settings.ParadisecMode = !settings.ParadisecMode;
         },
       },
-      languageTagsItem(projectIsLoaded),
+      languageTagsItem(settings, project),
       {
         label: i18n._({
           id: "FnAeFL",
@@ -141,9 +152,9 @@ export function viewMenu({ isMac, projectIsLoaded }: ViewMenuState): MenuTemplat
         submenu: autoFetchChoices.map(({ label, megabytes }) => ({
           label: label(),
           type: "radio",
-          checked: userSettings.AutoFetchCloudFilesUnderMB === megabytes,
+          checked: settings.AutoFetchCloudFilesUnderMB === megabytes,
           click: () => {
-            userSettings.AutoFetchCloudFilesUnderMB = megabytes;
+            settings.AutoFetchCloudFilesUnderMB = megabytes;
           },
         })),
       },

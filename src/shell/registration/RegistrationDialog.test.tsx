@@ -1,31 +1,46 @@
 import "../../notifications/testSupport/jsdom";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userSettings } from "../../settings/UserSettings";
+import { UserSettings } from "../../settings/UserSettings";
+import { testWindowServices } from "../testSupport/windowServices";
+import { WindowServicesContext } from "../WindowServicesContext";
 import { RegistrationDialog } from "./RegistrationDialog";
 import { getInstalledRegistrationDialogState } from "./RegistrationDialogState";
 import { RegistrationReminder } from "./RegistrationReminder";
 
+let settings: UserSettings;
+
 beforeEach(() => {
-  userSettings.Email = "";
-  userSettings.HowUsing = "";
+  settings = new UserSettings({ env: undefined });
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  userSettings.Email = "";
-  userSettings.HowUsing = "";
 });
 
-function renderDialog() {
+/** As the root places them: inside the window's services. */
+function renderPlaced(content: ReactNode) {
   render(
+    <WindowServicesContext.Provider value={testWindowServices({ settings })}>
+      {content}
+    </WindowServicesContext.Provider>,
+  );
+}
+
+function renderDialogAndReminder() {
+  renderPlaced(
     <>
       <RegistrationDialog />
-      <RegistrationReminder />
+      <RegistrationReminder settings={settings} />
     </>,
   );
+}
+
+function renderDialog() {
+  renderDialogAndReminder();
   act(() => RegistrationDialog.show());
 }
 
@@ -87,9 +102,9 @@ describe("RegistrationDialog", () => {
     await user.click(screen.getByRole("radio", { name: "As a developer" }));
     await user.click(okButton());
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(userSettings.Email).toBe("dev@example.org");
-    expect(userSettings.HowUsing).toBe("developer");
-    expect(userSettings.DeveloperMode).toBe(true);
+    expect(settings.Email).toBe("dev@example.org");
+    expect(settings.HowUsing).toBe("developer");
+    expect(settings.DeveloperMode).toBe(true);
     expect(document.getElementById("registrationReminder")?.textContent).toBe("Developer Mode");
   });
 
@@ -100,8 +115,8 @@ describe("RegistrationDialog", () => {
     ],
     ["Escape", (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
   ])("%s leaves the stored values, and the next show brings them back", async (_how, close) => {
-    userSettings.Email = "ana@example.org";
-    userSettings.HowUsing = "learner";
+    settings.Email = "ana@example.org";
+    settings.HowUsing = "learner";
     const user = userEvent.setup();
     renderDialog();
     expect(emailBox()).toHaveProperty("value", "ana@example.org");
@@ -110,8 +125,8 @@ describe("RegistrationDialog", () => {
     await user.click(screen.getByRole("radio", { name: "As a trainer" }));
     await close(user);
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(userSettings.Email).toBe("ana@example.org");
-    expect(userSettings.HowUsing).toBe("learner");
+    expect(settings.Email).toBe("ana@example.org");
+    expect(settings.HowUsing).toBe("learner");
     act(() => RegistrationDialog.show());
     expect(emailBox()).toHaveProperty("value", "ana@example.org");
     expect(screen.getByRole("radio", { name: "For a course or workshop" })).toHaveProperty(
@@ -129,19 +144,14 @@ describe("RegistrationReminder", () => {
     ["curator", ""],
     ["own-language", ""],
   ])("for HowUsing %j shows %j", (howUsing, text) => {
-    userSettings.HowUsing = howUsing;
-    render(<RegistrationReminder />);
+    settings.HowUsing = howUsing;
+    render(<RegistrationReminder settings={settings} />);
     expect(document.getElementById("registrationReminder")?.textContent).toBe(text);
   });
 
   it("opens the dialog once on a click of its button", async () => {
     const user = userEvent.setup();
-    render(
-      <>
-        <RegistrationDialog />
-        <RegistrationReminder />
-      </>,
-    );
+    renderDialogAndReminder();
     const show = vi.spyOn(getInstalledRegistrationDialogState()!, "show");
     await user.click(screen.getByRole("button", { name: "Please Register" }));
     expect(show).toHaveBeenCalledTimes(1);
@@ -149,9 +159,9 @@ describe("RegistrationReminder", () => {
   });
 
   it("follows a change of HowUsing", () => {
-    render(<RegistrationReminder />);
+    render(<RegistrationReminder settings={settings} />);
     act(() => {
-      userSettings.HowUsing = "learner";
+      settings.HowUsing = "learner";
     });
     expect(document.getElementById("registrationReminder")?.textContent).toBe("Learner");
   });

@@ -9,6 +9,7 @@ import {
 } from "../../notifications/components/AppDialog";
 import { DialogButton, DialogButtonRow } from "../../notifications/components/DialogButtons";
 import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { useWindowServices } from "../WindowServicesContext";
 import {
   getInstalledRegistrationDialogState,
   installRegistrationDialogState,
@@ -87,7 +88,8 @@ const RegistrationDialogView = observer(function RegistrationDialogView({
 });
 
 function RegistrationDialogComponent() {
-  const [state] = useState(() => new RegistrationDialogState());
+  const { settings, reporting } = useWindowServices();
+  const [state] = useState(() => new RegistrationDialogState(settings, reporting));
   // Installed on placing (and again after a remount), so `show` always opens the placed one.
   useEffect(() => {
     installRegistrationDialogState(state);

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import isEmail from "validator/es/lib/isEmail";
-import { type UserSettings, userSettings } from "../../settings/UserSettings";
-import { initUsageReporting, reportPageView } from "../reporting/usageReporting";
+import type { UserSettings } from "../../settings/UserSettings";
+import type { WindowReporting } from "../reporting/WindowReporting";
 
 // What the user-information dialog shows and stores. Filling it in is never required: it only
 // tells error and usage reports who sent them, and "As a developer" turns on developer mode.
@@ -24,8 +24,14 @@ export class RegistrationDialogState {
   email = "";
   howUsing = "";
 
-  constructor(private readonly settings: UserSettings = userSettings) {
-    makeAutoObservable<RegistrationDialogState, "settings">(this, { settings: false });
+  constructor(
+    private readonly settings: UserSettings,
+    private readonly reporting: Pick<WindowReporting, "reportPageView" | "startUsageReporting">,
+  ) {
+    makeAutoObservable<RegistrationDialogState, "settings" | "reporting">(this, {
+      settings: false,
+      reporting: false,
+    });
   }
 
   get validEmail(): boolean {
@@ -45,7 +51,7 @@ export class RegistrationDialogState {
   /** Opens with what is stored; edits since the last OK are forgotten. */
   show() {
     this.update({ isOpen: true, email: this.settings.Email, howUsing: this.settings.HowUsing });
-    reportPageView("Registration Dialog");
+    this.reporting.reportPageView("Registration Dialog");
   }
 
   cancel() {
@@ -57,7 +63,7 @@ export class RegistrationDialogState {
     this.settings.Email = this.email;
     this.settings.HowUsing = this.howUsing;
     // The usage key depends on developer mode, so the client starts again with the new choice.
-    initUsageReporting();
+    this.reporting.startUsageReporting();
     this.isOpen = false;
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
-import { userSettings } from "../../settings/UserSettings";
+import type { UserSettings } from "../../settings/UserSettings";
 import { showRegistrationDialog } from "./RegistrationDialogState";
 import "./registration.css";
 
@@ -25,7 +25,11 @@ function reminderContent(howUsing: string) {
   }
 }
 
-export const RegistrationReminder = observer(function RegistrationReminder() {
+export const RegistrationReminder = observer(function RegistrationReminder({
+  settings,
+}: {
+  settings: Pick<UserSettings, "HowUsing">;
+}) {
   useInterfaceLanguage();
   // The button's click reaches this element too, and only this element opens the dialog, so a
   // click anywhere on it opens the dialog once. Keyboard users have the button and the Help menu.
@@ -33,7 +37,7 @@ export const RegistrationReminder = observer(function RegistrationReminder() {
     // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside answers the keyboard
     <div id="registrationReminder" onClick={() => showRegistrationDialog()}>
-      {reminderContent(userSettings.HowUsing)}
+      {reminderContent(settings.HowUsing)}
     </div>
   );
 });

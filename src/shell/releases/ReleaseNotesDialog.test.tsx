@@ -6,14 +6,18 @@ import { type CollectedToasts, collectToasts } from "../../notifications/testSup
 import type { ToastLinkDetail } from "../../notifications/toastTypes";
 import { installPlatform } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
+import { UserSettings } from "../../settings/UserSettings";
 import {
   type Answer,
   type LocalHttpServer,
   startLocalHttpServer,
 } from "../testSupport/localHttpServer";
 import { sampleReleases } from "../testSupport/releaseFixtures";
+import { testWindowServices } from "../testSupport/windowServices";
+import { WindowServicesContext } from "../WindowServicesContext";
 import { ReleaseNotesDialog, ReleaseNotesDialogFor } from "./ReleaseNotesDialog";
 import { ReleaseNotesState, showReleaseNotes } from "./ReleaseNotesState";
+import { releasesBaseAddressSetting } from "./releaseList";
 
 let server: LocalHttpServer;
 let answer: Answer;
@@ -182,7 +186,13 @@ describe("ReleaseNotesDialog", () => {
   });
 
   it("as placed by the root asks nothing in this test run", async () => {
-    render(<ReleaseNotesDialog />);
+    const settings = new UserSettings({ env: undefined });
+    settings.Set(releasesBaseAddressSetting, server.baseAddress);
+    render(
+      <WindowServicesContext.Provider value={testWindowServices({ settings })}>
+        <ReleaseNotesDialog />
+      </WindowServicesContext.Provider>,
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
   });

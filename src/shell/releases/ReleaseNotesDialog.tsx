@@ -12,7 +12,9 @@ import {
   DialogTitleBar,
 } from "../../notifications/components";
 import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
-import { getDownloadUrl, newestReleasePerChannel, type Release } from "./releaseLogic";
+import { useWindowServices } from "../WindowServicesContext";
+import { releasesBaseAddress } from "./releaseList";
+import { newestReleasePerChannel, type Release } from "./releaseLogic";
 import "./releaseNotes.css";
 import { installReleaseNotesState, ReleaseNotesState } from "./ReleaseNotesState";
 
@@ -102,7 +104,7 @@ export const ReleaseNotesDialogFor = observer(function ReleaseNotesDialogFor({
             </p>
           ) : (
             shown.map((release) => {
-              const url = getDownloadUrl(release);
+              const url = state.downloadUrlOf(release);
               const linked = everyLink || newest.has(release);
               return (
                 <ReleaseEntry
@@ -138,6 +140,9 @@ export const ReleaseNotesDialogFor = observer(function ReleaseNotesDialogFor({
 
 /** Placed once by the root component; checks for updates when it first mounts. */
 export function ReleaseNotesDialog() {
-  const [state] = useState(() => new ReleaseNotesState());
+  const { settings, reporting } = useWindowServices();
+  const [state] = useState(
+    () => new ReleaseNotesState({ baseAddress: () => releasesBaseAddress(settings), reporting }),
+  );
   return <ReleaseNotesDialogFor state={state} />;
 }

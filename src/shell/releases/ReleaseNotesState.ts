@@ -2,16 +2,16 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import { version as programVersion } from "../../../package.json";
 import { i18n } from "../../localization/i18n";
 import { NotifyBriefWarning, NotifyUpdateAvailable } from "../../notifications/notify";
-import { type Environment, getTestEnvironment } from "../../other/testEnvironment";
-import { reportException } from "../reporting/errorReporting";
+import { type Environment, getTestEnvironment } from "../../platform/testEnvironment";
+import { type Reporting, silentReporting } from "../../reporting/Reporting";
 import { isReportingSilenced } from "../reporting/reportingRuntime";
+import { fetchReleaseList, ReleaseListError, type ReleaseListTransport } from "./releaseList";
 import {
-  fetchReleaseList,
-  ReleaseListError,
-  type ReleaseListTransport,
-  releasesBaseAddress,
-} from "./releaseList";
-import { getNewerReleases, type Release, sortReleasesNewestFirst } from "./releaseLogic";
+  getDownloadUrl,
+  getNewerReleases,
+  type Release,
+  sortReleasesNewestFirst,
+} from "./releaseLogic";
 
 // The release check and what the release-notes dialog shows. The list is read once per page
 // load; the Help menu's "Show Release Notes" shows what was read, without asking again.
@@ -22,13 +22,15 @@ export type ReleaseNotesDialogState =
 export interface ReleaseCheckOptions {
   /** The running program's version. */
   version?: string;
-  /** The code host's web address; read when the check runs. */
-  baseAddress?: () => string;
+  /** The code host's web address (the window's reads a setting); read when the check runs. */
+  baseAddress: () => string;
   /** "owner/repository"; read when the check runs. */
   repository?: () => string;
   transport?: ReleaseListTransport;
   /** The environment that decides whether this run checks at all. */
   env?: () => Environment;
+  /** Where a failed check goes; nowhere when none is given. */
+  reporting?: Reporting;
 }
 
 export class ReleaseNotesState {
@@ -40,7 +42,7 @@ export class ReleaseNotesState {
   private readonly options: ReleaseCheckOptions;
   private checkStarted = false;
 
-  constructor(options: ReleaseCheckOptions = {}) {
+  constructor(options: ReleaseCheckOptions) {
     this.options = options;
     this.version = options.version ?? programVersion;
     makeObservable<ReleaseNotesState, "receive">(this, {
@@ -87,7 +89,7 @@ export class ReleaseNotesState {
     this.checkStarted = true;
     try {
       const list = await fetchReleaseList(
-        (this.options.baseAddress ?? releasesBaseAddress)(),
+        this.options.baseAddress(),
         (this.options.repository ?? (() => getTestEnvironment().KORVANE_RELEASES_REPO))(),
         this.options.transport,
       );
@@ -101,8 +103,22 @@ export class ReleaseNotesState {
       } else {
         console.error("There was an error checking for updates.", error);
       }
-      reportException(error);
+      this.reporting.reportException(error);
     }
+  }
+
+  /** The installer for this system, or nothing; a release that cannot be read is reported. */
+  downloadUrlOf(release: Release): string | undefined {
+    try {
+      return getDownloadUrl(release);
+    } catch (error) {
+      this.reporting.reportException(error);
+      return undefined;
+    }
+  }
+
+  private get reporting(): Reporting {
+    return this.options.reporting ?? silentReporting;
   }
 
   private receive(releases: Release[]) {

@@ -1,10 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CollectedToasts, collectToasts } from "../../notifications/testSupport/toasts";
 import type { ToastLinkDetail } from "../../notifications/toastTypes";
-import { userSettings } from "../../settings/UserSettings";
-import { initErrorReporting, resetErrorReportingForTests } from "../reporting/errorReporting";
-import { setReportingRuntimeForTests, whenReportsSent } from "../reporting/reportingRuntime";
-import { errorReportingDsnSetting } from "../reporting/reportingSettings";
+import { RecordingReporting } from "../../testSupport/recordingReporting";
 import {
   type Answer,
   type LocalHttpServer,
@@ -48,6 +45,7 @@ function stateFor(
   repository = "korvane/korvane",
   transport?: ReleaseListTransport,
   baseAddress = () => server.baseAddress,
+  reporting = new RecordingReporting(),
 ) {
   return new ReleaseNotesState({
     version,
@@ -55,6 +53,7 @@ function stateFor(
     repository: () => repository,
     env: () => ({}),
     transport,
+    reporting,
   });
 }
 
@@ -125,32 +124,22 @@ describe("the release check against the code host", () => {
   });
 
   it("warns briefly, logs and reports an answer of 500", async () => {
-    setReportingRuntimeForTests({ env: () => ({}) });
-    userSettings.Set(errorReportingDsnSetting, `${server.baseAddress.replace("//", "//k@")}/3`);
-    resetErrorReportingForTests();
-    initErrorReporting(true);
     answer = { status: 500, body: "{}" };
-    try {
-      const state = stateFor("3.2.0-alpha.1");
-      await state.checkForUpdates();
-      await toasts.flush();
-      await whenReportsSent();
+    const reporting = new RecordingReporting();
+    const state = stateFor("3.2.0-alpha.1", undefined, undefined, undefined, reporting);
+    await state.checkForUpdates();
+    await toasts.flush();
 
-      expect(toasts.shown.map((t) => [t.message, t.options.type, t.options.autoCloseMs])).toEqual([
-        ["Could not check for updates", "warning", 2000],
-      ]);
-      expectOneWarningLine(
-        "There was an error checking for updates. The release list answered HTTP 500.",
-      );
-      const reports = server.requests.filter((r) => r.url.startsWith("/api/3/envelope/"));
-      expect(reports).toHaveLength(1);
-      expect(reports[0].body).toContain("The release list answered HTTP 500.");
-      expect(state.releases).toEqual([]);
-    } finally {
-      userSettings.Set(errorReportingDsnSetting, "");
-      resetErrorReportingForTests();
-      setReportingRuntimeForTests();
-    }
+    expect(toasts.shown.map((t) => [t.message, t.options.type, t.options.autoCloseMs])).toEqual([
+      ["Could not check for updates", "warning", 2000],
+    ]);
+    expectOneWarningLine(
+      "There was an error checking for updates. The release list answered HTTP 500.",
+    );
+    expect(reporting.exceptions.map((e) => (e as Error).message)).toEqual([
+      "The release list answered HTTP 500.",
+    ]);
+    expect(state.releases).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { userSettings } from "../../settings/UserSettings";
+import type { UserSettings } from "../../settings/UserSettings";
 import type { Release, ReleaseAsset } from "./releaseLogic";
 
 // Reading the list of published releases from the code host's web interface. The host's
@@ -7,8 +7,8 @@ import type { Release, ReleaseAsset } from "./releaseLogic";
 export const releasesBaseAddressSetting = "releasesBaseAddress";
 export const defaultReleasesBaseAddress = "https://api.github.com";
 
-export function releasesBaseAddress(): string {
-  const value = userSettings.Get(releasesBaseAddressSetting, defaultReleasesBaseAddress);
+export function releasesBaseAddress(settings: Pick<UserSettings, "Get">): string {
+  const value = settings.Get(releasesBaseAddressSetting, defaultReleasesBaseAddress);
   return typeof value === "string" && value.trim() ? value.trim() : defaultReleasesBaseAddress;
 }
 

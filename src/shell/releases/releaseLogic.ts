@@ -1,6 +1,5 @@
 import semver from "semver";
 import { processFacts } from "../../platform";
-import { reportException } from "../reporting/errorReporting";
 
 // Which published releases a user is offered. Pre-release users (alpha, beta) see newer builds
 // of their own channel and later releases of more stable channels; stable users see only stable
@@ -104,20 +103,16 @@ function isWebAddress(address: string): boolean {
   }
 }
 
-/** The installer for this system, or nothing (always nothing on Linux). */
+/**
+ * The installer for this system, or nothing (always nothing on Linux). Throws for a release
+ * listed without its assets.
+ */
 export function getDownloadUrl(
   release: Release,
   platform: string = processFacts.platform,
 ): string | undefined {
-  try {
-    const ending = installerEnding(platform);
-    if (!ending) return undefined;
-    const asset = release.assets.find((a) => a.browser_download_url.endsWith(ending));
-    return asset && isWebAddress(asset.browser_download_url)
-      ? asset.browser_download_url
-      : undefined;
-  } catch (error) {
-    reportException(error);
-    return undefined;
-  }
+  const ending = installerEnding(platform);
+  if (!ending) return undefined;
+  const asset = release.assets.find((a) => a.browser_download_url.endsWith(ending));
+  return asset && isWebAddress(asset.browser_download_url) ? asset.browser_download_url : undefined;
 }

@@ -1,4 +1,5 @@
-import { sendInBackground } from "./reportingRuntime";
+import type { Clock } from "../../reporting/Clock";
+import type { ReportSender } from "./reportingRuntime";
 import { parseStackFrames, type StackFrame } from "./stackFrames";
 
 // A small client of the error-reporting service: it turns an error, the user and the trail of
@@ -61,6 +62,8 @@ export interface ErrorReportingClientOptions {
   dsn: string;
   release: string;
   environment: string;
+  sender: ReportSender;
+  clock: Clock;
   /** Called with each event just before it is sent. */
   beforeSend?: (event: ErrorEvent) => void;
 }
@@ -98,7 +101,7 @@ export class ErrorReportingClient {
     const hasUser = Boolean(user.email || user.howUsing);
     return {
       event_id: eventId(),
-      timestamp: Date.now() / 1000,
+      timestamp: this.options.clock.now().getTime() / 1000,
       platform: "javascript",
       level: "error",
       release: this.options.release,
@@ -116,13 +119,13 @@ export class ErrorReportingClient {
     } catch (failure) {
       console.error(`${tag} The check before sending failed; sending anyway.`, failure);
     }
-    const sentAt = new Date().toISOString();
+    const sentAt = this.options.clock.now().toISOString();
     const body = [
       JSON.stringify({ event_id: event.event_id, sent_at: sentAt }),
       JSON.stringify({ type: "event" }),
       JSON.stringify(event),
     ].join("\n");
-    sendInBackground(tag, "an error report", this.dsn.envelopeUrl, {
+    this.options.sender.send(tag, "an error report", this.dsn.envelopeUrl, {
       method: "POST",
       // Plain text keeps the window's request free of a preflight; the service reads it as is.
       headers: { "Content-Type": "text/plain;charset=UTF-8" },

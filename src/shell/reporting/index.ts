@@ -1,22 +1,15 @@
 // Error reports and usage events of the window. Both are silent in automated and test runs.
 
 export {
-  addErrorBreadcrumb,
-  initErrorReporting,
-  isErrorReportingActive,
-  reportException,
-  setErrorReportingUser,
-} from "./errorReporting";
-export { isReportingSilenced } from "./reportingRuntime";
+  createWindowReporting,
+  type StartedWindowReporting,
+  type WindowReportingOptions,
+} from "./createWindowReporting";
+export { isReportingSilenced, type Transport } from "./reportingRuntime";
 export {
   errorReportingDsnSetting,
+  type ReportingSettings,
   usageReportingEndpointSetting,
 } from "./reportingSettings";
-export {
-  initUsageReporting,
-  isUsageReportingActive,
-  readUsageReportingKey,
-  reportPageView,
-  reportUsageEvent,
-  usageReportingKeyFile,
-} from "./usageReporting";
+export { readUsageReportingKey, usageReportingKeyFile } from "./usageReporting";
+export type { WindowReporting } from "./WindowReporting";

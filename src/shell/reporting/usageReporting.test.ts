@@ -1,25 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { version as programVersion } from "../../../package.json";
-import { setApplicationFolder } from "../../other/locateDependency";
 import { fs, path, processFacts } from "../../platform";
-import { userSettings } from "../../settings/UserSettings";
+import type { Environment } from "../../platform/testEnvironment";
+import { UserSettings } from "../../settings/UserSettings";
 import { type LocalHttpServer, startLocalHttpServer } from "../testSupport/localHttpServer";
-import { initErrorReporting, reportException, resetErrorReportingForTests } from "./errorReporting";
-import { setReportingRuntimeForTests, whenReportsSent } from "./reportingRuntime";
+import { createWindowReporting, type StartedWindowReporting } from "./createWindowReporting";
 import { errorReportingDsnSetting, usageReportingEndpointSetting } from "./reportingSettings";
-import {
-  initUsageReporting,
-  isUsageReportingActive,
-  readUsageReportingKey,
-  reportPageView,
-  reportUsageEvent,
-  resetUsageReportingForTests,
-} from "./usageReporting";
+import { readUsageReportingKey } from "./usageReporting";
 
 let server: LocalHttpServer;
 let appFolder: string;
 let logged: string[];
 let errors: unknown[][];
+let settings: UserSettings;
+let env: Environment;
+let reporting: StartedWindowReporting;
 
 beforeAll(async () => {
   server = await startLocalHttpServer();
@@ -28,24 +23,21 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   appFolder = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-usage-"));
-  setApplicationFolder(appFolder);
   server.requests.length = 0;
   logged = [];
   errors = [];
   vi.spyOn(console, "log").mockImplementation((text: unknown) => logged.push(String(text)));
   vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => errors.push(parts));
-  userSettings.Set(usageReportingEndpointSetting, `${server.baseAddress}/v1`);
-  userSettings.HowUsing = "";
-  userSettings.Email = "";
-  resetUsageReportingForTests();
-  setReportingRuntimeForTests({ env: () => ({}) });
+  settings = new UserSettings({ env: undefined });
+  settings.Set(usageReportingEndpointSetting, `${server.baseAddress}/v1`);
+  env = {};
+  reporting = createWindowReporting({ settings, applicationFolder: appFolder, env: () => env });
 });
 
 afterEach(async () => {
-  await whenReportsSent();
+  await reporting.whenReportsSent();
+  reporting.dispose();
   vi.restoreAllMocks();
-  setReportingRuntimeForTests();
-  setApplicationFolder(processFacts.cwd());
   fs.rmSync(appFolder, { recursive: true, force: true });
 });
 
@@ -55,7 +47,7 @@ function writeKeys(text: string) {
 }
 
 async function calls() {
-  await whenReportsSent();
+  await reporting.whenReportsSent();
   return server.requests.map((request) => ({
     path: request.url,
     // Error reports are envelopes of several JSON lines; usage calls are one JSON object.
@@ -69,13 +61,13 @@ async function calls() {
 describe("readUsageReportingKey", () => {
   it("gives the trimmed key at the index", () => {
     writeKeys(" dev-key ,\nuser-key\n");
-    expect(readUsageReportingKey(0)).toBe("dev-key");
-    expect(readUsageReportingKey(1)).toBe("user-key");
+    expect(readUsageReportingKey(appFolder, 0)).toBe("dev-key");
+    expect(readUsageReportingKey(appFolder, 1)).toBe("user-key");
   });
 
   it("fails for a missing key, without naming the keys it has", () => {
     writeKeys("only-key");
-    expect(() => readUsageReportingKey(1)).toThrow(
+    expect(() => readUsageReportingKey(appFolder, 1)).toThrow(
       "The usage-reporting key file has no key number 1.",
     );
   });
@@ -83,18 +75,15 @@ describe("readUsageReportingKey", () => {
 
 describe("usage reporting", () => {
   it("without a key file sends nothing and leaves no breadcrumb from page views", async () => {
-    userSettings.Set(errorReportingDsnSetting, `${server.baseAddress.replace("//", "//k@")}/1`);
-    resetErrorReportingForTests();
-    initErrorReporting(true);
-    initUsageReporting();
-    reportPageView("Export Dialog");
-    reportUsageEvent("Launch", "Launch");
-    reportException(new Error("later"));
+    settings.Set(errorReportingDsnSetting, `${server.baseAddress.replace("//", "//k@")}/1`);
+    reporting.startErrorReporting(true);
+    reporting.startUsageReporting();
+    reporting.reportPageView("Export Dialog");
+    reporting.reportUsage("Launch", "Launch");
+    reporting.reportException(new Error("later"));
     const sent = await calls();
-    userSettings.Set(errorReportingDsnSetting, "");
-    resetErrorReportingForTests();
 
-    expect(isUsageReportingActive()).toBe(false);
+    expect(reporting.isUsageReportingActive()).toBe(false);
     expect(logged.filter((line) => line.includes("Will not send analytics"))).toEqual([
       `No "assets/.segment" file found at ${path.join(appFolder, "assets", ".segment")}. Will not send analytics. This is expected in development mode.`,
     ]);
@@ -105,18 +94,18 @@ describe("usage reporting", () => {
 
   it("identifies the user with the key for ordinary use and sends pages and events", async () => {
     writeKeys("dev-key,user-key");
-    userSettings.Email = "ana@example.org";
-    userSettings.HowUsing = "learner";
-    initUsageReporting();
-    reportPageView("Sessions");
-    reportUsageEvent("Launch", "Launch");
-    reportUsageEvent("Import", "Import session Spreadsheet", { path: "/data/sessions.xlsx" });
+    settings.Email = "ana@example.org";
+    settings.HowUsing = "learner";
+    reporting.startUsageReporting();
+    reporting.reportPageView("Sessions");
+    reporting.reportUsage("Launch", "Launch");
+    reporting.reportUsage("Import", "Import session Spreadsheet", { path: "/data/sessions.xlsx" });
 
     const sent = await calls();
     expect(sent.map((c) => c.path)).toEqual(["/v1/identify", "/v1/page", "/v1/track", "/v1/track"]);
     for (const call of sent) {
       expect(call.body.writeKey).toBe("user-key");
-      expect(call.body.userId).toBe(userSettings.ClientId);
+      expect(call.body.userId).toBe(settings.ClientId);
     }
     expect(sent[0].body.traits).toEqual({
       appVersion: programVersion,
@@ -135,22 +124,22 @@ describe("usage reporting", () => {
 
   it("switches to the developer key when made again in developer mode", async () => {
     writeKeys("dev-key,user-key");
-    initUsageReporting();
-    userSettings.HowUsing = "developer";
-    initUsageReporting();
-    reportUsageEvent("Create Project", "Create Sample Project");
+    reporting.startUsageReporting();
+    settings.HowUsing = "developer";
+    reporting.startUsageReporting();
+    reporting.reportUsage("Create Project", "Create Sample Project");
     const sent = await calls();
     expect(sent.map((c) => c.body.writeKey)).toEqual(["user-key", "dev-key", "dev-key"]);
   });
 
   it("logs a key file without the needed key and keeps an earlier client", async () => {
     writeKeys("dev-key,user-key");
-    initUsageReporting();
+    reporting.startUsageReporting();
     writeKeys("dev-key");
-    initUsageReporting();
+    reporting.startUsageReporting();
     expect(errors).toHaveLength(1);
     expect(String(errors[0][0])).toBe("[UsageReporting] Could not start usage reporting:");
-    reportUsageEvent("Export", "Export CSV");
+    reporting.reportUsage("Export", "Export CSV");
     const sent = await calls();
     expect(sent.map((c) => [c.path, c.body.writeKey])).toEqual([
       ["/v1/identify", "user-key"],
@@ -160,29 +149,32 @@ describe("usage reporting", () => {
 
   it("drops its client in an automated run, and drops calls silently", async () => {
     writeKeys("dev-key,user-key");
-    initUsageReporting();
-    setReportingRuntimeForTests({ env: () => ({ E2E: "1" }) });
-    initUsageReporting();
-    reportPageView("Project");
-    reportUsageEvent("Launch", "Launch");
-    expect(isUsageReportingActive()).toBe(false);
+    reporting.startUsageReporting();
+    env = { E2E: "1" };
+    reporting.startUsageReporting();
+    reporting.reportPageView("Project");
+    reporting.reportUsage("Launch", "Launch");
+    expect(reporting.isUsageReportingActive()).toBe(false);
     expect((await calls()).map((c) => c.path)).toEqual(["/v1/identify"]);
     expect(errors).toEqual([]);
   });
 
   it("refuses to send the key over plain HTTP to another machine", async () => {
     writeKeys("dev-key,user-key");
-    userSettings.Set(usageReportingEndpointSetting, "http://usage.example.org/v1");
-    initUsageReporting();
-    expect(isUsageReportingActive()).toBe(false);
+    settings.Set(usageReportingEndpointSetting, "http://usage.example.org/v1");
+    reporting.startUsageReporting();
+    expect(reporting.isUsageReportingActive()).toBe(false);
     expect(String(errors[0]?.[1])).toContain("must be an https address");
   });
 
   it("sends nothing in this test run, even with a key file", async () => {
     writeKeys("dev-key,user-key");
-    setReportingRuntimeForTests();
-    initUsageReporting();
-    reportUsageEvent("Launch", "Launch");
+    // The process's own environment, as the window's reporting reads it.
+    const ofThisRun = createWindowReporting({ settings, applicationFolder: appFolder });
+    ofThisRun.startUsageReporting();
+    ofThisRun.reportUsage("Launch", "Launch");
+    await ofThisRun.whenReportsSent();
+    expect(ofThisRun.isUsageReportingActive()).toBe(false);
     expect(await calls()).toEqual([]);
   });
 });

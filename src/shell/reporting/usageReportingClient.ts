@@ -1,4 +1,5 @@
-import { sendInBackground } from "./reportingRuntime";
+import type { Clock } from "../../reporting/Clock";
+import type { ReportSender } from "./reportingRuntime";
 
 // A small client of the usage-analytics service's HTTP interface: identify, page and track
 // calls, each posted at once. The write key travels in the body and the body as plain text, as
@@ -14,6 +15,8 @@ export class UsageReportingClient {
   constructor(
     private readonly writeKey: string,
     endpoint: string,
+    private readonly sender: ReportSender,
+    private readonly clock: Clock,
   ) {
     let url: URL;
     try {
@@ -46,10 +49,10 @@ export class UsageReportingClient {
       ...message,
       writeKey: this.writeKey,
       messageId: globalThis.crypto.randomUUID(),
-      timestamp: new Date().toISOString(),
+      timestamp: this.clock.now().toISOString(),
       context: { library: { name: "korvane" } },
     });
-    sendInBackground(tag, `a ${call} call`, `${this.endpoint}/${call}`, {
+    this.sender.send(tag, `a ${call} call`, `${this.endpoint}/${call}`, {
       method: "POST",
       headers: { "Content-Type": "text/plain;charset=UTF-8" },
       body,

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fs, path, processFacts } from "../../platform";
+import { silentReporting } from "../../reporting/Reporting";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
 import { FakeSpawner } from "../../storage/testSupport/FakeSpawner";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
@@ -38,7 +39,7 @@ describe("CopyingIndicator", () => {
     const copied = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       path.join(dir, "ETR009", "long recording.wav"),
-      notifier,
+      { notifier, reporting: silentReporting },
     );
     act(() => vi.advanceTimersByTime(1000));
     const shown = screen.getByText("Copying...");

@@ -1,7 +1,11 @@
-import { installPlatform, type Platform } from "../../platform";
+import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
+import { type WindowIpc, windowIpc } from "../../mainProcessClient/windowIpc";
+import { currentPlatform, installPlatform, type Platform } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
+import { UserSettings } from "../../settings/UserSettings";
+import { RecordingNotifier } from "../../testSupport/recordingNotifier";
+import type { MenuServices, MenuWindow } from "../menu/menuServices";
 import type { ContextMenuParams, MenuTemplate, MenuTemplateItem } from "../menu/menuTemplate";
-import { type MenuWindowServices, setMenuWindowServices } from "../menu/menuWindowServices";
 
 // For the menu tests: menus as short lines that a table can compare, a window that records what
 // it was sent, and the operating system and environment of a run.
@@ -36,7 +40,7 @@ export function submenuOf(items: MenuTemplate, ...labels: string[]): string[] {
   return describeMenu(findItem(items, ...labels).submenu ?? []);
 }
 
-export interface RecordingWindow extends MenuWindowServices {
+export interface RecordingWindow extends WindowIpc {
   applicationMenus: MenuTemplate[];
   popups: MenuTemplate[];
   contextMenuHandler: ((params: ContextMenuParams) => void) | undefined;
@@ -47,8 +51,13 @@ export interface RecordingWindow extends MenuWindowServices {
   openExternalResult: () => Promise<void>;
 }
 
-export function installRecordingWindow(): RecordingWindow {
+/**
+ * A window that records the menus and page commands it is sent; its other calls are the real
+ * window's (which fail where the platform has no window).
+ */
+export function recordingWindow(): RecordingWindow {
   const window: RecordingWindow = {
+    ...windowIpc,
     applicationMenus: [],
     popups: [],
     contextMenuHandler: undefined,
@@ -70,8 +79,28 @@ export function installRecordingWindow(): RecordingWindow {
       return window.openExternalResult();
     },
   };
-  setMenuWindowServices(window);
   return window;
+}
+
+/**
+ * What the menus are handed in a test: the given window, the installed platform, settings in
+ * memory, no error reporting, the main-process service answered in this process, a notifier
+ * that records.
+ */
+export function testMenuServices(
+  window: MenuWindow,
+  given: Partial<MenuServices> = {},
+): MenuServices {
+  return {
+    platform: currentPlatform(),
+    settings: new UserSettings({ env: undefined }),
+    reporting: { startErrorReporting: () => {} },
+    folders: { userData: "", mainLogFile: undefined },
+    window,
+    mainProcess: createInProcessMainProcessApi(),
+    notifier: new RecordingNotifier(),
+    ...given,
+  };
 }
 
 /** Runs as on the given system with the given environment (no automation variables otherwise). */

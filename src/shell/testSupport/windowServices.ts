@@ -1,5 +1,4 @@
 import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
-import { windowIpc } from "../../other/windowIpc";
 import { currentPlatform } from "../../platform";
 import { systemClock } from "../../reporting/Clock";
 import { silentReporting } from "../../reporting/Reporting";
@@ -7,6 +6,7 @@ import { UserSettings } from "../../settings/UserSettings";
 import { RecordingNotifier } from "../../testSupport/recordingNotifier";
 import type { WindowReporting } from "../reporting/WindowReporting";
 import type { WindowServices } from "../windowServices";
+import { recordingWindow } from "./menu";
 
 // The window's services as a test builds them: settings in memory, a notifier that records,
 // reporting that sends nothing, the main-process service answered in this process.
@@ -30,7 +30,8 @@ export function testWindowServices(given: Partial<WindowServices> = {}): WindowS
     settings,
     machine: settings,
     mainProcess: createInProcessMainProcessApi(),
-    window: windowIpc,
+    // The menus the page sends are recorded; the window's other calls are the real ones.
+    window: recordingWindow(),
     notifier: new RecordingNotifier(),
     clock: systemClock,
     reporting: silentWindowReporting(),

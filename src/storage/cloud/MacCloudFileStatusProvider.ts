@@ -1,5 +1,5 @@
-import { errorCode } from "../../other/errorText";
 import { type ChildProcessHandle, path } from "../../platform";
+import { errorCode } from "../../shared/errorText";
 import {
   type CloudFileStatus,
   type CloudFileStatusProvider,

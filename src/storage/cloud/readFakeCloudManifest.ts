@@ -1,4 +1,4 @@
-import { getTestEnvironment } from "../../other/testEnvironment";
+import { getTestEnvironment } from "../../platform/testEnvironment";
 import type { CloudPlatform, SyncRoot } from "./CloudFileStatus";
 
 // Automated runs simulate a cloud-sync service with a manifest: which folders are sync roots,

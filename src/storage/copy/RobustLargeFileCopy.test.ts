@@ -10,16 +10,20 @@ import {
 } from "../../platform";
 import { expectConsoleErrors } from "../../testSupport/consoleErrorCheck";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
+import { RecordingReporting } from "../../testSupport/recordingReporting";
 import { FakeSpawner } from "../testSupport/FakeSpawner";
-import { recentErrorBreadcrumbs } from "./errorTrail";
-import { RobustLargeFileCopy } from "./RobustLargeFileCopy";
+import { type CopyReporting, RobustLargeFileCopy } from "./RobustLargeFileCopy";
 
 let dir: string;
 let notifier: RecordingNotifier;
+let reporting: RecordingReporting;
+let told: CopyReporting;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(processFacts.tempDir(), "korvane-copy-"));
   notifier = recordingNotifier();
+  reporting = new RecordingReporting();
+  told = { notifier, reporting };
 });
 
 afterEach(() => {
@@ -59,7 +63,7 @@ describe("copying with rsync", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
-      notifier,
+      told,
       (p) => seen.push(p),
     );
     expect(RobustLargeFileCopy.filesAreStillCopying()).toBe(true);
@@ -75,8 +79,10 @@ describe("copying with rsync", () => {
     expect(Math.round(fs.statSync(destination).mtimeMs / 1000)).toBe(mtimeMs / 1000);
     expect(Buffer.compare(fs.readFileSync(source), fs.readFileSync(destination))).toBe(0);
     expect(notifier.reports).toEqual([]);
-    expect(recentErrorBreadcrumbs()).toContain(`starting ${source} to  ${destination}, 100 MB`);
-    expect(recentErrorBreadcrumbs()).toContain(`finished copying ${source} to  ${destination}`);
+    expect(reporting.breadcrumbs).toEqual([
+      `starting ${source} to  ${destination}, 100 MB`,
+      `finished copying ${source} to  ${destination}`,
+    ]);
   }, 60_000);
 
   it("abandoning a copy interrupts it and leaves no file of either name behind", async () => {
@@ -91,7 +97,7 @@ describe("copying with rsync", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
-      notifier,
+      told,
       firstProgress,
     );
     await progressed;
@@ -104,6 +110,8 @@ describe("copying with rsync", () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(fs.readdirSync(path.dirname(destination))).toEqual([]);
     expect(notifier.reports).toEqual([]);
+    expect(reporting.breadcrumbs.at(-1)).toBe("abandonCopying(cancelJobsFirst)");
+    expect(reporting.exceptions).toEqual([]);
   }, 60_000);
 
   it("abandoning without cancelling only forgets the copies, which run on", async () => {
@@ -113,7 +121,7 @@ describe("copying with rsync", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
-      notifier,
+      told,
     );
     RobustLargeFileCopy.abandonCopying(false);
     expect(RobustLargeFileCopy.filesAreStillCopying()).toBe(false);
@@ -136,7 +144,7 @@ describe("copying with rsync", () => {
     try {
       const [source, destination] = paths(dir);
       expect(() =>
-        RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, destination, notifier),
+        RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, destination, told),
       ).toThrow(/ENOENT/);
       expect(spawner.started).toEqual([]);
       expect(fs.existsSync(path.join(dir, "no"))).toBe(false);
@@ -163,7 +171,7 @@ describe("what the copy program tells", () => {
     const copying = RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(
       source,
       destination,
-      notifier,
+      told,
       progress,
     );
     return { copying, child: spawner.started[0] };
@@ -231,6 +239,32 @@ describe("what the copy program tells", () => {
     expect(notifier.kindsAndTexts()).toEqual([["error", text]]);
     expect(RobustLargeFileCopy.getActiveCopyJobs()).toEqual([]);
     expect(job.progress).toBe("100%");
+    expect(reporting.breadcrumbs.at(-1)).toMatch(/^RobustLargeFileCopy got a code 1 in the close/);
+  });
+
+  it("abandoning tells the reporting of each copy once, and a failed interrupt goes to it", () => {
+    const other = new RecordingReporting();
+    const second = path.join(dir, "ETR010", "talk.wav");
+    const { child } = start();
+    RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, second, told);
+    RobustLargeFileCopy.safeAsyncCopyFileWithErrorNotification(source, second, {
+      notifier,
+      reporting: other,
+    });
+    const refusal = new Error("EPERM: not permitted");
+    child.kill = () => {
+      throw refusal;
+    };
+    const logged = expectConsoleErrors();
+    RobustLargeFileCopy.abandonCopying(true);
+    expect(logged.lines()).toEqual([expect.stringContaining("cancelling copy, got: ")]);
+    const abandoned = (r: RecordingReporting) =>
+      r.breadcrumbs.filter((b) => b === "abandonCopying(cancelJobsFirst)");
+    expect([abandoned(reporting), abandoned(other)]).toEqual([
+      ["abandonCopying(cancelJobsFirst)"],
+      ["abandonCopying(cancelJobsFirst)"],
+    ]);
+    expect([reporting.exceptions, other.exceptions]).toEqual([[refusal], []]);
   });
 
   it("a copy ended by a signal it was not sent is a failure, and its partial file goes", async () => {

@@ -1,9 +1,9 @@
 import { i18n } from "../../localization/i18n";
 import { childProcess, fs, path, processFacts } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
+import type { Reporting } from "../../reporting/Reporting";
 import { CopyJob } from "./CopyJob";
 import { copyProgramFor, isRsyncTemporaryFor, progressInChunk } from "./copyProgram";
-import { addErrorBreadcrumb, errorAsJson, reportException } from "./errorTrail";
 import { formatFileSize } from "./formatFileSize";
 
 // Copies large files with the system's own copy program in a child process, so the window goes
@@ -16,6 +16,32 @@ const deleteAfterSignalMs = 100;
 
 export type CopyProgressCallback = (percentage: string) => void;
 
+/**
+ * Whom a copy tells: the user through the notifier, error reports (the steps of each copy as
+ * breadcrumbs, failures nobody expected) through the reporting. A project's services will do.
+ */
+export interface CopyReporting {
+  readonly notifier: Notifier;
+  readonly reporting: Reporting;
+}
+
+/** A breadcrumb that cannot be recorded never disturbs the copy. */
+function addBreadcrumb(reporting: Reporting, text: string) {
+  try {
+    reporting.addBreadcrumb(text);
+  } catch (failure) {
+    console.error("[RobustLargeFileCopy] recording a breadcrumb failed", failure);
+  }
+}
+
+function reportException(reporting: Reporting, error: unknown) {
+  try {
+    reporting.reportException(error);
+  } catch (failure) {
+    console.error("[Notifications] reporting an exception failed", failure);
+  }
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name the operations as RobustLargeFileCopy.x
 export class RobustLargeFileCopy {
   /**
@@ -26,14 +52,15 @@ export class RobustLargeFileCopy {
   static safeAsyncCopyFileWithErrorNotification(
     source: string,
     destination: string,
-    notifier: Notifier,
+    reportTo: CopyReporting,
     onProgress?: CopyProgressCallback,
   ): Promise<string> {
+    const { notifier, reporting } = reportTo;
     // The source first: a missing one must not leave a new, empty folder behind.
     const size = formatFileSize(fs.statSync(source).size);
     const folder = path.dirname(destination);
     if (!fs.existsSync(folder)) fs.mkdirSync(folder);
-    addErrorBreadcrumb(`starting ${source} to  ${destination}, ${size}`);
+    addBreadcrumb(reporting, `starting ${source} to  ${destination}, ${size}`);
 
     const program = copyProgramFor(
       processFacts.platform,
@@ -72,6 +99,7 @@ export class RobustLargeFileCopy {
           source,
           destination,
           destinationExistedBefore,
+          reporting,
         );
       } catch (error) {
         startFailed(error);
@@ -107,7 +135,7 @@ export class RobustLargeFileCopy {
           return;
         }
         if (code === 0) {
-          addErrorBreadcrumb(`finished copying ${source} to  ${destination}`);
+          addBreadcrumb(reporting, `finished copying ${source} to  ${destination}`);
           settled = true;
           resolve(destination);
           return;
@@ -117,7 +145,7 @@ export class RobustLargeFileCopy {
         if (code !== null) {
           const line = `RobustLargeFileCopy got a code ${code} in the close event while copying ${source} to ${destination}, ${size}`;
           console.error(line);
-          addErrorBreadcrumb(line);
+          addBreadcrumb(reporting, line);
           text = i18n._({
             id: "YyRqfn",
             message:
@@ -128,7 +156,7 @@ export class RobustLargeFileCopy {
           // Ended by a signal that was not ours: the copy is incomplete, so it is a failure.
           const line = `RobustLargeFileCopy's ${program.name} was ended by the signal ${signal} while copying ${source} to ${destination}, ${size}`;
           console.error(line);
-          addErrorBreadcrumb(line);
+          addBreadcrumb(reporting, line);
           removePartialCopy(started);
           text = i18n._({
             id: "MZZJaL",
@@ -154,18 +182,21 @@ export class RobustLargeFileCopy {
 
   /**
    * Forgets every running copy. With `cancelJobsFirst` each is interrupted and its partial file
-   * removed; without it the copies run on unobserved.
+   * removed; without it the copies run on unobserved. The reporting of each copy abandoned
+   * records that it was.
    */
   static abandonCopying(cancelJobsFirst: boolean) {
     if (cancelJobsFirst) {
-      addErrorBreadcrumb("abandonCopying(cancelJobsFirst)");
+      for (const reporting of new Set(activeJobs.map((job) => job.reporting))) {
+        addBreadcrumb(reporting, "abandonCopying(cancelJobsFirst)");
+      }
       for (const job of activeJobs) {
         job.abandoned = true;
         try {
           job.process.kill("SIGINT");
         } catch (error) {
           console.error(`cancelling copy, got: ${errorAsJson(error)}`);
-          reportException(error);
+          reportException(job.reporting, error);
         }
         setTimeout(() => removePartialCopy(job), deleteAfterSignalMs);
       }
@@ -199,6 +230,21 @@ function removePartialCopy(job: CopyJob) {
     }
   } catch (error) {
     console.error(`trying to delete partially-copied file, got: ${errorAsJson(error)}`);
-    reportException(error);
+    reportException(job.reporting, error);
+  }
+}
+
+/** An error as JSON, with its message and code, which plain JSON of an Error leaves out. */
+function errorAsJson(error: unknown): string {
+  if (error instanceof Error) {
+    const record: Record<string, unknown> = { name: error.name, message: error.message };
+    for (const key of Object.keys(error))
+      record[key] = (error as unknown as Record<string, unknown>)[key];
+    return JSON.stringify(record);
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
   }
 }

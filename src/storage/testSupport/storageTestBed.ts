@@ -1,11 +1,8 @@
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { fs, path, processFacts } from "../../platform";
+import { nodePlatform } from "../../platform/node/nodePlatform";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
-import {
-  patientWaitLogLine,
-  setPatientFileDelayNotifier,
-  setPatientWaitForTests,
-} from "../patientFileOperation";
+import { patientWaitLogLine, setPatientFileDelayNotifier } from "../patientFileOperation";
 import { type FlakyFs, installFlakyFs } from "./flakyPlatform";
 
 /**
@@ -22,6 +19,28 @@ export function expectPatientWaitLines(): () => void {
   return () => {
     console.error = next;
   };
+}
+
+export interface PatientWaits {
+  /** The milliseconds each wait asked for, in order. */
+  readonly waits: number[];
+  /** Makes the machine's sleep block again. */
+  restore(): void;
+}
+
+/**
+ * Patient retries that do not wait: the Node platform's blocking sleep only records how long it
+ * was asked to sleep. Every platform a test builds from the Node one afterwards (a flaky file
+ * system, a counting one) sleeps the same way, as does the Node platform itself. To have the
+ * waits take time, a wait may move the clock (`vi.setSystemTime` under fake timers).
+ */
+export function skipPatientWaits(onWait?: (ms: number) => void): PatientWaits {
+  const waits: number[] = [];
+  const sleep = vi.spyOn(nodePlatform, "sleepSync").mockImplementation((ms) => {
+    waits.push(ms);
+    onWait?.(ms);
+  });
+  return { waits, restore: () => sleep.mockRestore() };
 }
 
 export interface StorageTestBed {
@@ -47,8 +66,10 @@ export function storageTestBed(prefix: string, options: { flaky?: boolean } = {}
   let notifier: RecordingNotifier | undefined;
   let flaky: FlakyFs | undefined;
   let restoreErrors: (() => void) | undefined;
+  let waits: PatientWaits | undefined;
   beforeEach(() => {
-    setPatientWaitForTests(() => {});
+    // Before any platform of the test is made from the Node one, so that it does not wait either.
+    waits = skipPatientWaits();
     restoreErrors = expectPatientWaitLines();
     if (options.flaky) flaky = installFlakyFs();
     notifier = recordingNotifier();
@@ -59,7 +80,7 @@ export function storageTestBed(prefix: string, options: { flaky?: boolean } = {}
     restoreErrors?.();
     setPatientFileDelayNotifier(undefined);
     flaky?.restore();
-    setPatientWaitForTests();
+    waits?.restore();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   return {

@@ -4,7 +4,6 @@ import { loadFieldCatalogForConfiguration } from "../../model/fields/activeField
 import type { FieldSet } from "../../model/fields/FieldSet";
 import { Contribution } from "../../model/files/Contribution";
 import type { File } from "../../model/files/File";
-import { setCurrentProject } from "../../model/project/currentProject";
 import { makePersonLanguage } from "../../model/project/PersonLanguage";
 import { Project } from "../../model/project/Project";
 import type { Session } from "../../model/project/Session";
@@ -33,7 +32,6 @@ const opened: Project[] = [];
 
 afterEach(() => {
   for (const project of opened.splice(0)) project.dispose();
-  setCurrentProject(undefined);
   loadFieldCatalogForConfiguration("default");
   if (container) fs.rmSync(container, { recursive: true, force: true });
   container = undefined;

@@ -72,6 +72,9 @@ const app = new ChromiumApp(name, version, applicationFolder, async () => {
           cwd: process.cwd(),
           env: pageEnvironment(),
           isRoot: nodeProcessFacts.isRoot(),
+          // Asked at every page load: by then the start-up has settled where this run's data goes.
+          applicationFolder: app.getAppPath(),
+          userDataFolder: app.getPath("userData"),
         };
         return { value: facts };
       }

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { installPlatform, type PlatformChannels } from "../platform";
 import { nodePlatform } from "../platform/node/nodePlatform";
 import { launchSignalChannel, windowIpcChannel } from "../shared/windowIpcChannels";
-import { menus, windowIpc } from "./windowIpc";
-import { runWindowStartupScript, startupFailureVariable } from "./windowStartupScript";
+import { runWindowStartupScript, startupFailureVariable } from "../shell/windowStartupScript";
+import { createWindowIpc } from "./windowIpc";
 
 // The window's side of the channels, over a fake pair of channels that records what was sent
 // and lets the test play the main process's events.
@@ -22,7 +22,9 @@ const channels: PlatformChannels = {
 const emit = (channel: string, ...args: unknown[]) =>
   listeners.get(channel)?.forEach((l) => void l(...args));
 const lastSent = () => sent[sent.length - 1];
+const windowIpc = createWindowIpc(channels);
 
+// The start-up script reaches the main process through the installed platform's channels.
 beforeAll(() =>
   installPlatform({ ...nodePlatform, window: { channels, getPathForFile: vi.fn() } }),
 );
@@ -48,9 +50,9 @@ describe("menus", () => {
         { type: "separator" },
         { label: "Help", clickId: 1, submenu: [{ label: "About", clickId: 2 }] },
       ],
-      menus.application.generation,
+      windowIpc.menuGeneration("application"),
     ]);
-    const generation = menus.application.generation;
+    const generation = windowIpc.menuGeneration("application");
     emit(windowIpcChannel.menuClick, "application", generation, 2);
     emit(windowIpcChannel.menuClick, "application", generation, 0);
     emit(windowIpcChannel.menuClick, "application", generation, 9);
@@ -60,20 +62,20 @@ describe("menus", () => {
   it("drops clicks of an older menu; pop-ups count their generations apart", () => {
     const chosen: string[] = [];
     windowIpc.setApplicationMenu([{ label: "Old", click: () => chosen.push("old") }]);
-    const old = menus.application.generation;
+    const old = windowIpc.menuGeneration("application");
     windowIpc.setApplicationMenu([{ label: "New", click: () => chosen.push("new") }]);
     windowIpc.popupMenu([{ label: "Copy", click: () => chosen.push("copy") }]);
     emit(windowIpcChannel.menuClick, "application", old, 0);
     emit(windowIpcChannel.menuClick, "application", old + 1, 0);
-    emit(windowIpcChannel.menuClick, "popup", menus.popup.generation, 0);
+    emit(windowIpcChannel.menuClick, "popup", windowIpc.menuGeneration("popup"), 0);
     expect(chosen).toEqual(["new", "copy"]);
     expect(lastSent().channel).toBe(windowIpcChannel.popupMenu);
   });
 
   it("raises the generation of a template without click functions", () => {
-    const before = menus.popup.generation;
+    const before = windowIpc.menuGeneration("popup");
     windowIpc.popupMenu([{ label: "Nothing to do" }]);
-    expect(menus.popup.generation).toBe(before + 1);
+    expect(windowIpc.menuGeneration("popup")).toBe(before + 1);
     expect(lastSent().args).toEqual([[{ label: "Nothing to do" }], before + 1]);
   });
 });

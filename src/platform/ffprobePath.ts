@@ -1,5 +1,5 @@
-import { processFacts } from "../platform";
-import { ffprobePathForAppPath } from "../platform/ffprobeInstallPath";
+import { processFacts } from ".";
+import { ffprobePathForAppPath } from "./ffprobeInstallPath";
 import { getApplicationFolder } from "./locateDependency";
 
 /** The media-probe program of the running application. */

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { hasSpellCheckSupport } from "../shared/spellCheck";
+import { hasSpellCheckSupport } from "./spellCheck";
 
 it.each([
   ["en-US", true],

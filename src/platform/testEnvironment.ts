@@ -1,4 +1,4 @@
-import { processFacts } from "../platform";
+import { processFacts } from ".";
 
 // The automation variables of the whole program. Automated runs (end-to-end tests) steer the
 // program through these; everything else reads them only through this record, so that the names

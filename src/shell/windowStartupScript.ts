@@ -1,6 +1,6 @@
 import { channels, currentPlatform, getPathForFile, processFacts } from "../platform";
+import { getTestEnvironment } from "../platform/testEnvironment";
 import { launchSignalChannel } from "../shared/windowIpcChannels";
-import { getTestEnvironment } from "./testEnvironment";
 
 // What runs in the page before the page's own code (not in automated runs): it gives the page
 // the path of dropped files and tells the main process it is done; the launch self-test waits
@@ -51,11 +51,11 @@ export function runWindowStartupScript(
 }
 
 /**
- * Runs the start-up script once, when this module is first loaded in a window (the window-control
- * client loads it, so it runs before the page's own code). Automated runs have no start-up
- * script. A failure leaves the page without `korvaneFiles` but otherwise working.
+ * Runs the start-up script in a window, as the page's entry does once the bridge is installed and
+ * before the page's own code. Automated runs have no start-up script. A failure leaves the page
+ * without `korvaneFiles` but otherwise working.
  */
-function runOnLoad() {
+export function runStartupScriptOfWindow() {
   let platform: ReturnType<typeof currentPlatform>;
   try {
     platform = currentPlatform();
@@ -69,5 +69,3 @@ function runOnLoad() {
     console.error(`${tag} The start-up script failed:`, error);
   }
 }
-
-runOnLoad();
