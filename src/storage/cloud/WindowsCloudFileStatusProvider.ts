@@ -21,13 +21,6 @@ export interface WindowsFileAttributesModule {
 
 export type WindowsFileAttributesLoader = () => WindowsFileAttributesModule | undefined;
 
-let defaultLoader: WindowsFileAttributesLoader = () => undefined;
-
-/** The shell installs the loader of the native module where the build ships one. */
-export function setWindowsFileAttributesLoader(loader: WindowsFileAttributesLoader) {
-  defaultLoader = loader;
-}
-
 export function statusFromWindowsAttributes(attributes: WindowsFileAttributes): CloudFileStatus {
   const online = attributes.offline || attributes.recallOnDataAccess || attributes.recallOnOpen;
   if (online) return attributes.pinned ? "hydrating" : "cloudOnly";
@@ -40,7 +33,8 @@ export class WindowsCloudFileStatusProvider implements CloudFileStatusProvider {
   private loaded = false;
   private readonly log = new OnceLog();
 
-  constructor(private readonly loader: WindowsFileAttributesLoader = () => defaultLoader()) {}
+  /** The loader of the native module, where a build ships one; without it nothing is online only. */
+  constructor(private readonly loader: WindowsFileAttributesLoader = () => undefined) {}
 
   private attributesModule(): WindowsFileAttributesModule | undefined {
     if (!this.loaded) {

@@ -22,8 +22,7 @@ export {
 export { findSyncRoot, normalizeCloudPath } from "./cloudPaths";
 export { type HydratingFile, HydrationWatcher } from "./HydrationWatcher";
 export { type FakeCloudManifest, readFakeCloudManifest } from "./readFakeCloudManifest";
-export {
-  setWindowsFileAttributesLoader,
-  type WindowsFileAttributes,
-  type WindowsFileAttributesModule,
+export type {
+  WindowsFileAttributes,
+  WindowsFileAttributesModule,
 } from "./WindowsCloudFileStatusProvider";
