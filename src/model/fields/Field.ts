@@ -69,8 +69,11 @@ export class Field {
     return this.keyBox ? this.keyBox.get() : this.plainKey;
   }
   set key(key: string) {
+    if (key === this.key) return;
+    // A custom field's element name is part of its file's XML.
+    this.textHolder.tellSetsOfChangeToCome();
     if (this.keyBox) setBox(this.keyBox, key);
-    else if (key !== this.plainKey) {
+    else {
       // Re-keyed although not custom: observable from now on.
       this.plainKey = key;
       this.keyBox = observable.box(key, { deep: false });

@@ -2,7 +2,7 @@ import { autorun, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Field } from "./Field";
 import { FieldDefinition } from "./FieldDefinition";
-import { FieldSet, toLowerCamelCase } from "./FieldSet";
+import { type FieldMaker, FieldSet, toLowerCamelCase } from "./FieldSet";
 import { FieldType } from "./FieldType";
 import { ConsentField, PersonDisplayNameField } from "./personComputedFields";
 import { withTextsWatchedBySet } from "./readTracking";
@@ -165,6 +165,136 @@ describe("FieldSet", () => {
     stop();
     expect(keys).toEqual(["dialect", "variety"]);
     expect([...set.keys()]).toEqual(["variety"]);
+  });
+});
+
+describe("fields made on first use", () => {
+  function makerOf(made: string[]): FieldMaker {
+    return {
+      makeField: (key) => {
+        made.push(key);
+        return new Field(key, FieldType.Text, `${key} text`);
+      },
+      textOf: (key) => `${key} text`,
+      storedNameOf: (key) => (key === "size" ? "FileSize" : undefined),
+    };
+  }
+
+  it("keep their place and are made once, when asked for or when all fields are stepped through", () => {
+    const made: string[] = [];
+    const maker = makerOf(made);
+    const set = new FieldSet();
+    set.setValue("a", new Field("a"));
+    set.setMadeOnFirstUse("size", maker);
+    set.setMadeOnFirstUse("type", maker);
+    set.setValue("b", new Field("b", FieldType.Text, "b text"));
+    expect([[...set.keys()], set.size, set.getHasValue("size")]).toEqual([
+      ["a", "size", "type", "b"],
+      4,
+      true,
+    ]);
+    // Their texts, and the keys of their stored names, can be read without them.
+    expect(set.texts()).toEqual(["", "size text", "type text", "b text"]);
+    expect(set.getKeyFromXmlTag("FileSize")).toBe("size");
+    expect(made).toEqual([]);
+    expect(set.getTextStringOrEmpty("type")).toBe("type text");
+    expect([...set.values()].map((field) => field.text)).toEqual([
+      "",
+      "size text",
+      "type text",
+      "b text",
+    ]);
+    set.getValueOrThrow("size");
+    expect(made).toEqual(["type", "size"]);
+  });
+
+  it("give way unmade to a field put under their key, or to their removal", () => {
+    const made: string[] = [];
+    const maker = makerOf(made);
+    const set = new FieldSet();
+    set.setMadeOnFirstUse("size", maker);
+    set.setMadeOnFirstUse("type", maker);
+    const own = new Field("size", FieldType.Text, "mine");
+    set.setValue("size", own);
+    set.remove("type");
+    set.setMadeOnFirstUse("size", maker); // a key with a field keeps it
+    expect([...set.entries()].map(([key, field]) => [key, field.text])).toEqual([["size", "mine"]]);
+    expect(made).toEqual([]);
+  });
+
+  it("are watched as the others once made", () => {
+    const set = new FieldSet();
+    set.setMadeOnFirstUse("size", makerOf([]));
+    const seen: string[] = [];
+    const stop = autorun(() =>
+      seen.push(withTextsWatchedBySet(() => [...set.values()].map((f) => f.text).join())),
+    );
+    runInAction(() => {
+      set.getValueOrThrow("size").text = "12 B";
+    });
+    stop();
+    expect(seen).toEqual(["size text", "12 B"]);
+  });
+});
+
+describe("the listener of a field set", () => {
+  function watchedSet() {
+    const set = sessionFields();
+    set.getValueOrThrow("title").text = "Old";
+    const custom = Field.fromFieldDefinition(
+      new FieldDefinition({ key: "dialect", isCustom: true }),
+    );
+    set.addCustomProperty(custom);
+    const maker: FieldMaker = {
+      makeField: (key) => new Field(key, FieldType.Text, "1 B"),
+      textOf: () => "1 B",
+      storedNameOf: () => undefined,
+    };
+    set.setMadeOnFirstUse("size", maker);
+    // What the listener saw of the set, each time it heard.
+    const heard: string[] = [];
+    const state = () =>
+      [...set.entries()].map(([key, field]) => `${key}/${field.key}=${field.text}`).join();
+    set.listener = { fieldSetWillChange: () => heard.push(state()) };
+    return { set, custom, maker, heard, state };
+  }
+
+  it.each<[string, (set: FieldSet, custom: Field, maker: FieldMaker) => void]>([
+    ["a text", (set) => set.setText("title", "New")],
+    ["a field added", (set) => set.setValue("extra", new Field("extra"))],
+    ["a field replaced", (set) => set.setValue("title", new Field("title"))],
+    ["a field put where one not made yet stood", (set) => set.setValue("size", new Field("s"))],
+    ["a field removed", (set) => set.remove("title")],
+    ["a field not made yet removed", (set) => set.remove("size")],
+    ["a custom field re-keyed", (set, custom) => set.changeKeyOfCustomField(custom, "variety")],
+    ["a custom field's key set", (_set, custom) => runInAction(() => (custom.key = "variety"))],
+    [
+      "a field held for its first use",
+      (set, _custom, maker) => set.setMadeOnFirstUse("type", maker),
+    ],
+  ])("hears before %s, and sees the set as it was", (_change, change) => {
+    const { set, custom, maker, heard, state } = watchedSet();
+    const before = state();
+    change(set, custom, maker);
+    expect(heard[0]).toBe(before);
+    expect(state()).not.toBe(before);
+    // The set works on as before: its fields are all there, and each only once.
+    expect(new Set(set.values()).size).toBe(set.size);
+  });
+
+  it("of each set that holds a field hears of its texts, until the field left the set", () => {
+    const one = new FieldSet();
+    const two = new FieldSet();
+    const field = new Field("title");
+    one.setValue("title", field);
+    two.setValue("title", field);
+    const heard: string[] = [];
+    one.listener = { fieldSetWillChange: () => heard.push("one") };
+    two.listener = { fieldSetWillChange: () => heard.push("two") };
+    field.text = "A";
+    one.remove("title");
+    field.text = "B";
+    expect(heard).toEqual(["one", "two", "one", "two"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, type IAtom, type IObservableValue, observable } from "mobx";
+import { action, type IObservableValue, observable } from "mobx";
 import { isTrackingReads } from "./mobxInternals";
 import { isWatchingTextsBySet } from "./readTracking";
 import { convertSlashSyntax, looksLikeSlashSyntax } from "./slashSyntax";
@@ -16,6 +16,18 @@ export interface PreviewResult {
 }
 
 /**
+ * What a field set does with the texts of its fields: it is told before and after every change
+ * of one, and a watch of texts by set observes the set in place of the text.
+ */
+export interface TextHolderSet {
+  /** Before the text changes: whoever watches the set can still look at it as it was. */
+  textWillChange(): void;
+  textChanged(): void;
+  /** A read of the text while texts are watched by their sets. */
+  textObserved(): void;
+}
+
+/**
  * The stored text of one field. Its only observable member is the raw text; every read is
  * derived from it, so that the owning file's watch of its XML sees every write.
  */
@@ -26,17 +38,19 @@ export class TextHolder {
   // has no one to tell. Fields that nothing watches then carry no observable at all.
   private plain = "";
   private box: IObservableValue<string> | undefined = undefined;
-  // The text atoms of the field sets that hold this holder's field: every change of the text
-  // is reported to them, and a watcher of texts by set (a file's change watch) observes them
-  // instead of the box.
-  private setAtoms: IAtom[] | undefined = undefined;
+  // The field sets that hold this holder's field: each hears of every change of the text, and a
+  // watcher of texts by set (a file's change watch) observes the set instead of the box. Nearly
+  // every field is in one set: that one is kept as it is, without a list.
+  private sets: TextHolderSet | TextHolderSet[] | undefined = undefined;
 
   private get raw(): string {
     let box = this.box;
     if (box === undefined) {
       if (!isTrackingReads()) return this.plain;
-      if (this.setAtoms !== undefined && isWatchingTextsBySet()) {
-        for (const atom of this.setAtoms) atom.reportObserved();
+      const sets = this.sets;
+      if (sets !== undefined && isWatchingTextsBySet()) {
+        if (Array.isArray(sets)) for (const set of sets) set.textObserved();
+        else sets.textObserved();
         return this.plain;
       }
       box = observable.box(this.plain, { deep: false });
@@ -48,25 +62,45 @@ export class TextHolder {
   // without reading the box.
   private set raw(text: string) {
     if (text === this.plain) return;
+    const sets = this.sets;
+    if (sets !== undefined) {
+      if (Array.isArray(sets)) for (const set of sets.slice()) set.textWillChange();
+      else sets.textWillChange();
+    }
     this.plain = text;
     this.box?.set(text);
-    if (this.setAtoms !== undefined) for (const atom of this.setAtoms) atom.reportChanged();
+    if (sets !== undefined) {
+      if (Array.isArray(sets)) for (const set of sets) set.textChanged();
+      else sets.textChanged();
+    }
   }
 
-  /** For FieldSet: the set's text atom hears of every change of this text from now on. */
-  addSetAtom(atom: IAtom) {
-    if (this.setAtoms === undefined) this.setAtoms = [atom];
-    else if (!this.setAtoms.includes(atom)) this.setAtoms.push(atom);
+  /** For FieldSet: the set hears of every change of this text from now on. */
+  addSet(set: TextHolderSet) {
+    const sets = this.sets;
+    if (sets === undefined) this.sets = set;
+    else if (Array.isArray(sets)) {
+      if (!sets.includes(set)) sets.push(set);
+    } else if (sets !== set) this.sets = [sets, set];
   }
 
   /** For FieldSet: the field has left the set. */
-  removeSetAtom(atom: IAtom) {
-    const atoms = this.setAtoms;
-    if (atoms === undefined) return;
-    const index = atoms.indexOf(atom);
-    if (index < 0) return;
-    if (atoms.length === 1) this.setAtoms = undefined;
-    else atoms.splice(index, 1);
+  removeSet(set: TextHolderSet) {
+    const sets = this.sets;
+    if (sets === set) this.sets = undefined;
+    else if (Array.isArray(sets)) {
+      const index = sets.indexOf(set);
+      if (index < 0) return;
+      sets.splice(index, 1);
+      if (sets.length === 1) this.sets = sets[0];
+    }
+  }
+
+  /** Tells the sets, before a change that is not one of the text (a custom field's new key). */
+  tellSetsOfChangeToCome() {
+    const sets = this.sets;
+    if (Array.isArray(sets)) for (const set of sets.slice()) set.textWillChange();
+    else sets?.textWillChange();
   }
 
   private replace(text: string) {

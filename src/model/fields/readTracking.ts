@@ -29,7 +29,6 @@ export function isWatchingTextsBySet(): boolean {
 // the atom whose change sets off the reaction that runs them: MobX runs a reaction at the end of
 // the outermost batch, and at once for a change made outside any batch.
 let waitingRuns: (() => void)[] = [];
-let firstRunsTrigger: IAtom | undefined;
 
 function makeFirstRunsTrigger(): IAtom {
   const trigger = createAtom("first runs");
@@ -51,12 +50,16 @@ function makeFirstRunsTrigger(): IAtom {
   return trigger;
 }
 
+// Made as the module loads rather than at the first call: a minifier that inlines that call into
+// its caller gives the reaction's closure the caller's scope, and the reaction, which lives for
+// the whole run, would keep the first file that asked (and its project) alive with it.
+const firstRunsTrigger: IAtom = makeFirstRunsTrigger();
+
 /**
  * Runs `run` when the outermost action now running ends, as the first run of a reaction made
  * inside an action happens; at once outside actions. One reaction serves all the runs.
  */
 export function runWhenActionsEnd(run: () => void) {
   waitingRuns.push(run);
-  firstRunsTrigger ??= makeFirstRunsTrigger();
   firstRunsTrigger.reportChanged();
 }

@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFieldCatalogForConfiguration } from "../../model/fields/activeFieldCatalog";
 import { FieldType } from "../../model/fields/FieldType";
 import { fs, installPlatform, path } from "../../platform";
 import { getApplicationFolder } from "../../platform/locateDependency";
@@ -79,6 +80,9 @@ describe("reading a .meta file", () => {
     );
     expect(file.metadataReadProblem).toBeUndefined();
     expect(file.dirty).toBe(false);
+    // (the texts of the fields made at their first use, read before they are made)
+    const texts = file.properties.texts();
+    expect([...file.properties.values()].map((field) => field.text)).toEqual(texts);
     expect(file.getTextProperty("notes")).toBe("Noisy.");
     expect(file.getTextProperty("access")).toBe("open");
     expect(file.getTextProperty("Speaker")).toBe("007");
@@ -88,6 +92,18 @@ describe("reading a .meta file", () => {
     expect(file.isMedia).toBe(true);
     expect(file.getModifiedDate()).toBeInstanceOf(Date);
     expect(file.getTextProperty("nothing")).toBe("MISSING");
+  });
+
+  it("makes its access fields from the catalog in force when it was made, also later", () => {
+    loadFieldCatalogForConfiguration("ELAR");
+    try {
+      const file = sidecar("a.wav", metaText("  <access>O</access>"));
+      loadFieldCatalogForConfiguration("default");
+      expect(file.getTextProperty("access")).toBe("O");
+      expect(file.getTextField("accessDescription").definition?.multilingual).toBe(true);
+    } finally {
+      loadFieldCatalogForConfiguration("default");
+    }
   });
 
   it("takes the sibling program's root and writes our own", () => {
@@ -225,6 +241,87 @@ describe("dirty tracking by the XML text", () => {
     machine.DisableSavingProjectData = false;
     file.save();
     expect(read(file.metadataFilePath)).toContain("edited");
+  });
+});
+
+describe("the watch of the XML, which builds it only before the first change", () => {
+  const withContribution = metaText(
+    [
+      "  <notes>x</notes>",
+      '  <CustomFields type="xml">\n    <dialect type="string">Orogo</dialect>\n  </CustomFields>',
+      "</Meta>",
+    ]
+      .join("\n")
+      .replace("\n</Meta>", ""),
+  ).replace(
+    "<Contributions></Contributions>",
+    "<Contributions><contributor><name>Ann</name><role>speaker</role></contributor></Contributions>",
+  );
+
+  it("builds no XML for a file that is only read", () => {
+    const file = sidecar("a.wav", withContribution);
+    file.getTextProperty("notes");
+    [...file.properties.values()].map((field) => field.text);
+    file.contributions.map((contribution) => contribution.role);
+    expect(file.isWatchingXml).toBe(false);
+    expect(file.dirty).toBe(false);
+  });
+
+  const custom = (file: File) => file.getTextField("dialect");
+  it.each<[string, boolean, (file: File) => void]>([
+    ["a text of a stored field", true, (f) => f.getTextField("notes").setValueFromString("y")],
+    ["a stored field removed", true, (f) => f.properties.remove("notes")],
+    ["a new empty custom field", true, (f) => f.addTextProperty("region", "", true, true)],
+    ["a custom field's new name", true, (f) => f.properties.changeKeyOfCustomField(custom(f), "v")],
+    ["a custom field renamed directly", true, (f) => runInAction(() => (custom(f).key = "v"))],
+    ["a contribution's role", true, (f) => runInAction(() => (f.contributions[0].role = "singer"))],
+    ["a contribution removed", true, (f) => f.removeContribution(0)],
+    [
+      "a contribution added",
+      true,
+      (f) => runInAction(() => f.contributions.push(new Contribution("Bo", "recorder"))),
+    ],
+    ["the list of contributions replaced", true, (f) => runInAction(() => (f.contributions = []))],
+    [
+      "an empty contributor row",
+      false,
+      (f) => runInAction(() => f.contributions.push(new Contribution())),
+    ],
+    ["a text that is not stored", false, (f) => f.getTextField("filename").setValueFromString("b")],
+    ["a text set to what it was", false, (f) => f.getTextField("notes").setValueFromString("x")],
+    ["a field read for the first time", false, (f) => f.getTextProperty("size")],
+  ])("after %s the file is dirty: %s", (_change, dirty, change) => {
+    const file = sidecar("a.wav", withContribution);
+    change(file);
+    expect(file.dirty).toBe(dirty);
+  });
+
+  it("lets go of its XML once the file is written, and sees the next change", () => {
+    const file = sidecar("a.wav", withContribution);
+    file.getTextField("notes").setValueFromString("first");
+    expect(file.isWatchingXml).toBe(true);
+    file.save();
+    expect(file.isWatchingXml).toBe(false);
+    runInAction(() => (file.contributions[0].personReference = "Bo"));
+    expect(file.dirty).toBe(true);
+    file.save();
+    expect(read(file.metadataFilePath)).toContain("<name>Bo</name>");
+  });
+
+  it("starts after the action that read the file: what that action changed is no edit", () => {
+    const path = write("b.wav.meta", metaText("  <notes>x</notes>"));
+    const file = runInAction(() => {
+      const read = new SidecarFile(
+        path.slice(0, -".meta".length),
+        new EncounteredVocabularyRegistry(),
+        services,
+      );
+      read.getTextField("notes").setValueFromString("set while reading");
+      return read;
+    });
+    expect(file.dirty).toBe(false);
+    file.getTextField("notes").setValueFromString("edited");
+    expect(file.dirty).toBe(true);
   });
 });
 

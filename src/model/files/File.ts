@@ -1,9 +1,20 @@
-import { Reaction, untracked } from "mobx";
+import {
+  type IArrayWillChange,
+  type IArrayWillSplice,
+  type IObservableArray,
+  intercept,
+  untracked,
+} from "mobx";
 import { Field } from "../../model/fields/Field";
 import { makePlainFieldDefinition } from "../../model/fields/FieldDefinition";
-import { FieldSet, toLowerCamelCase } from "../../model/fields/FieldSet";
+import {
+  type FieldMaker,
+  FieldSet,
+  type FieldSetListener,
+  toLowerCamelCase,
+} from "../../model/fields/FieldSet";
 import { FieldType } from "../../model/fields/FieldType";
-import { runWhenActionsEnd, withTextsWatchedBySet } from "../../model/fields/readTracking";
+import { withTextsWatchedBySet } from "../../model/fields/readTracking";
 import type { FolderServices } from "../../model/project/ProjectServices";
 import { fs, path } from "../../platform";
 import type { Notifier } from "../../reporting/Notifier";
@@ -15,10 +26,18 @@ import {
   type XmlElementBuilder,
   type XmlValue,
 } from "../../storage/xml";
-import type { Contribution } from "./Contribution";
+import type { Contribution, ContributionHolder } from "./Contribution";
 import { EncounteredVocabularyRegistry } from "./EncounteredVocabularyRegistry";
+import { ChangeWatch, type WatchedFile } from "./FileChangeWatch";
 import { normalizeIncomingDateString } from "./FileDates";
-import { addFieldsOfEveryFile, addInternalFields, setTextWithDefinition } from "./FileFields";
+import {
+  type ActualFileAtLoad,
+  addFieldsOfEveryFile,
+  addInternalFields,
+  makeFieldOfEveryFile,
+  setTextWithDefinition,
+  textOfFieldOfEveryFile,
+} from "./FileFields";
 import {
   defineActions,
   defineObservableMembers,
@@ -48,28 +67,32 @@ import {
   loadPropertiesFromXml,
   type MetadataReadTarget,
 } from "./readMetadataXml";
+import { noteWhetherUnsaved, unsavedFilesOf } from "./unsavedFiles";
 
 // One file of a folder with its metadata: the fields, the contributions, the described file and
 // the metadata file that stores them. A File reads its metadata once, watches the XML it would
-// write to know when it has unsaved changes, and writes only at the saving moments its folder
-// chooses, and never over what it could not read. What goes wrong is told through the services
-// its folder gave it. The fields every file makes are in FileFields, what concerns the actual
-// file (links, sizes, cached media stats, cloud status) in FileOnDisk.
+// write to know when it has unsaved changes (see FileChangeWatch), and writes only at the saving
+// moments its folder chooses, and never over what it could not read. Its project keeps the files
+// that a save has to visit (see unsavedFiles). What goes wrong is told through the services its
+// folder gave it. The fields every file makes are in FileFields, what concerns the actual file
+// (links, sizes, cached media stats, cloud status) in FileOnDisk.
 
 export { formatFileSize } from "./FileFields";
 
 /** Thrown when building a file's XML asks for that same XML again. */
 export class GetXmlLoopError extends Error {}
 
-interface ChangeWatcher {
-  dispose(): void;
-  /** Looks at once at a change that the watch would see only when the running action ends. */
-  catchUp(): void;
-}
-
 const mediaTypes = new Set(["Image", "Audio", "Video"]);
 
-export class File implements MetadataReadTarget, MetadataXmlSource {
+export class File
+  implements
+    MetadataReadTarget,
+    MetadataXmlSource,
+    WatchedFile,
+    FieldSetListener,
+    ContributionHolder,
+    FieldMaker
+{
   // Observable (defined on the class below the class body).
   declare describedFileOrLinkFilePath: string;
   declare copyInProgress: boolean;
@@ -93,14 +116,22 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   private registry: EncounteredVocabularyRegistry | undefined = undefined;
   dateParsingProblems: string[] = [];
   haveReadMetadataFile = false;
-  declare dirty: boolean | undefined;
+  declare dirtyFlag: boolean | undefined;
   migrationsHappenedDuringReading = false;
+  /** The actual file when the file was loaded, which its size, date and type fields show. */
+  actualFileAtLoad: ActualFileAtLoad | undefined = undefined;
+  /** The files of its project that a save must visit, this one among them while it must. */
+  readonly unsavedFiles: Set<File>;
+  /** For unsavedFiles: the save of the whole project that last visited the file. */
+  lastProjectSaveSeen = 0;
+  /** Gone to the trash: nothing saves it any more. */
+  wasTrashed = false;
 
   /** The change-detection XML when reading failed; saving compares to it to see lost edits. */
   xmlWhenReadFailed: string | undefined = undefined;
   /** Whether the user has been told that edits to this unreadable file are not saved. */
   toldAboutUnsavedEdits = false;
-  private changeWatcher: ChangeWatcher | undefined;
+  private changeWatch: ChangeWatch | undefined = undefined;
   private buildingXml = false;
 
   constructor(
@@ -124,16 +155,27 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
       metadataFilePath,
       properties: new FieldSet(),
       contributions: [],
-      dirty: undefined,
+      dirtyFlag: undefined,
     });
     this.xmlRootName = xmlRootName;
     this.doOutputTypeInXmlTags = doOutputTypeInXmlTags;
     this.fileExtensionForMetadata = fileExtensionForMetadata;
     this.canDelete = canDelete;
     this.services = services;
+    this.unsavedFiles = unsavedFilesOf(services);
 
-    addFieldsOfEveryFile(this.properties);
-    this.refreshFilenameField();
+    addFieldsOfEveryFile(this);
+    // Not read yet: a save writes it unless reading finds it on disk.
+    this.unsavedFiles.add(this);
+  }
+
+  /** True while it has changes to write; undefined until it is read (a file never written). */
+  get dirty(): boolean | undefined {
+    return this.dirtyFlag;
+  }
+  set dirty(dirty: boolean | undefined) {
+    this.dirtyFlag = dirty;
+    noteWhetherUnsaved(this);
   }
 
   /** Where reading, saving and renaming tell the user what went wrong. */
@@ -258,9 +300,10 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
     }
     this.buildingXml = true;
     try {
-      // Neither member is ever replaced while the file is watched (a deleted file's watch has
-      // stopped); what the XML depends on is in the field set and the list themselves.
-      const [properties, contributions] = untracked(() => [this.properties, this.contributions]);
+      // Read as any member, so that the watch (of the few files that changed) also sees one of
+      // them replaced.
+      const properties = this.properties;
+      const contributions = this.contributions;
       try {
         return buildMetadataXml(
           this.xmlRootName,
@@ -284,37 +327,23 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   }
 
   /**
-   * Replaces the watch that marks the file dirty whenever the XML it would write changes. The
-   * XML at the watch's first run (at the end of the action that installs it, as any reaction's)
-   * is the baseline.
+   * Starts the watch that marks the file dirty whenever the XML it would write changes, again.
+   * The file as it is at the end of the action that starts it (as for any reaction) is where
+   * the watch begins.
    */
   recomputedChangeWatcher() {
-    this.disposeChangeWatcher();
-    let first = true;
-    let last = "";
-    // A bare reaction rather than `reaction()`, which also makes an action and closures for
-    // every one of a project's files.
-    const check = () => {
-      let xml = "";
-      watch.track(() => {
-        xml = this.changeDetectionXml();
-      });
-      if (!first && xml !== last) this.markDirty();
-      first = false;
-      last = xml;
-    };
-    const watch = new Reaction("File change watch", check);
-    runWhenActionsEnd(() => {
-      if (!watch.isDisposed) check();
-    });
-    this.changeWatcher = {
-      dispose: () => watch.dispose(),
-      // Looking now brings the watch up to date: its run at the end of the action then finds
-      // nothing new, and marks nothing dirty that has been written meanwhile.
-      catchUp: () => {
-        if (!watch.isDisposed && (first || watch.isScheduled)) check();
-      },
-    };
+    this.changeWatch ??= new ChangeWatch(this, this.watchesXmlFromTheStart);
+    this.changeWatch.restart();
+    untracked(() => this.properties).listener = this;
+  }
+
+  /**
+   * A file whose XML holds elements of its own kind (see writeXmlForComplexFields) depends on
+   * more than its fields and contributions, which alone tell before they change: such a file's
+   * XML is built and watched from the start.
+   */
+  private get watchesXmlFromTheStart(): boolean {
+    return this.writeXmlForComplexFields !== File.prototype.writeXmlForComplexFields;
   }
 
   /**
@@ -324,11 +353,21 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
    * clean. Outside actions the watch has always looked already.
    */
   catchUpWithChanges() {
-    this.changeWatcher?.catchUp();
+    this.changeWatch?.catchUp();
+  }
+
+  /** For FileSaving: the file was just written as it is now. */
+  noteWritten() {
+    this.changeWatch?.written();
+  }
+
+  /** Whether the XML it would write is built and watched now (not only ready to be). */
+  get isWatchingXml(): boolean {
+    return this.changeWatch?.isWatching ?? false;
   }
 
   // The texts by their field sets: one observable per set instead of one per field.
-  private changeDetectionXml(): string {
+  changeDetectionXml(): string {
     try {
       return withTextsWatchedBySet(() => this.getXml(true));
     } catch (error) {
@@ -338,8 +377,58 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   }
 
   disposeChangeWatcher() {
-    this.changeWatcher?.dispose();
-    this.changeWatcher = undefined;
+    this.changeWatch?.stop();
+  }
+
+  // ---- what tells the watch before the XML's sources change
+
+  /** For its field set. */
+  fieldSetWillChange() {
+    this.changeWatch?.changeToCome();
+  }
+
+  /** For its contributions. */
+  contributionWillChange() {
+    this.changeWatch?.changeToCome();
+  }
+
+  /** For the observable members: the field set and the list of contributions are the XML's. */
+  memberWillChange(name: string) {
+    if (name === "contributions" || name === "properties") this.changeWatch?.changeToCome();
+  }
+
+  /** For the observable members: the list of contributions tells before every change. */
+  memberListMade(name: string, list: IObservableArray<unknown>) {
+    if (name !== "contributions") return;
+    for (const item of list) this.holdContribution(item);
+    intercept(list, (change: IArrayWillChange<unknown> | IArrayWillSplice<unknown>) => {
+      this.changeWatch?.changeToCome();
+      if (change.type === "splice") for (const item of change.added) this.holdContribution(item);
+      else this.holdContribution(change.newValue);
+      return change;
+    });
+  }
+
+  private holdContribution(item: unknown) {
+    (item as Partial<Contribution> | undefined)?.addHolder?.(this);
+  }
+
+  /**
+   * For its field set: the fields that every file has (see FileFields) are made at their first
+   * use; a subclass that holds fields of its own for their first use makes those.
+   */
+  makeField(key: string): Field {
+    return makeFieldOfEveryFile(this, key);
+  }
+
+  /** For its field set: the text of a field not made yet. */
+  textOf(key: string): string {
+    return textOfFieldOfEveryFile(this, key);
+  }
+
+  /** For its field set: the fields of every file are stored under their keys. */
+  storedNameOf(_key: string): string | undefined {
+    return undefined;
   }
 
   /**
@@ -478,6 +567,8 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
   /** After the file went to the trash; the folder forgets it. */
   wasDeleted() {
     this.disposeChangeWatcher();
+    this.wasTrashed = true;
+    this.unsavedFiles.delete(this);
     this.metadataFilePath = "error: this file was previously put in trash";
     this.describedFileOrLinkFilePath = "";
   }
@@ -498,8 +589,9 @@ export class File implements MetadataReadTarget, MetadataXmlSource {
 
   // ---- renaming
 
+  /** Gives the "filename" field the file's name now (one not made yet will take it when made). */
   refreshFilenameField() {
-    const field = this.properties.getTextFieldOrUndefined("filename");
+    const field = this.properties.fieldIfMade("filename");
     if (field) field.text = path.basename(this.describedFileOrLinkFilePath);
   }
 
@@ -572,5 +664,5 @@ defineObservableMembers(File.prototype, {
   metadataFilePath: "ref",
   properties: "ref",
   contributions: "shallowArray",
-  dirty: "ref",
+  dirtyFlag: "ref",
 } satisfies Partial<Record<keyof File, ObservableMemberKind>>);

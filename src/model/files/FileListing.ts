@@ -14,7 +14,7 @@ interface Listing {
 
 let current: Listing | undefined;
 
-// The prefix of each directory listed so far: the same folders are listed at every save.
+// The prefix of each directory listed so far: a folder is listed again at each of its saves.
 const prefixes = new Map<string, string>();
 
 function prefixOf(directory: string): string {

@@ -1,4 +1,4 @@
-import { autorun, runInAction } from "mobx";
+import { autorun, type IObservableArray, observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { defineObservableMembers, initObservableMembers } from "./FileObservableMembers";
 
@@ -10,6 +10,23 @@ class Thing {
   }
 }
 defineObservableMembers(Thing.prototype, { label: "ref", items: "shallowArray" });
+
+// One that hears of its own members.
+class Listening {
+  declare label: string;
+  declare items: string[];
+  readonly heard: string[] = [];
+  constructor() {
+    initObservableMembers(this, { label: "first", items: [] });
+  }
+  memberWillChange(name: string) {
+    this.heard.push(`${name} was ${name === "label" ? this.label : "a list"}`);
+  }
+  memberListMade(name: string, list: IObservableArray<unknown>) {
+    this.heard.push(`${name} holds a list of ${list.length}`);
+  }
+}
+defineObservableMembers(Listening.prototype, { label: "ref", items: "shallowArray" });
 
 function watch(read: () => unknown): unknown[] {
   const seen: unknown[] = [];
@@ -53,5 +70,24 @@ describe("observable members", () => {
     const two = new Thing();
     runInAction(() => (one.label = "one"));
     expect([one.label, two.label]).toEqual(["one", "first"]);
+  });
+
+  it("tell their object before each write, and when a list member holds a new observable list", () => {
+    const one = new Listening();
+    runInAction(() => (one.label = "second"));
+    expect(one.items).toHaveLength(0); // the first read makes the list observable
+    runInAction(() => (one.items = ["x", "y"])); // observable at its next read
+    expect(one.items).toHaveLength(2);
+    const watched = watch(() => one.items.length);
+    runInAction(() => (one.items = observable.array(["z"])));
+    expect(watched).toEqual([2, 1]);
+    expect(one.heard).toEqual([
+      "label was first",
+      "items holds a list of 0",
+      "items was a list",
+      "items holds a list of 2",
+      "items was a list",
+      "items holds a list of 1",
+    ]);
   });
 });

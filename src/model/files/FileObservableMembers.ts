@@ -1,4 +1,10 @@
-import { action, type IObservableValue, isObservableArray, observable } from "mobx";
+import {
+  action,
+  type IObservableArray,
+  type IObservableValue,
+  isObservableArray,
+  observable,
+} from "mobx";
 import { isTrackingReads } from "../fields/mobxInternals";
 
 // The observable members of files (and of folders and contributions) without makeObservable's
@@ -16,7 +22,15 @@ import { isTrackingReads } from "../fields/mobxInternals";
 /** "ref": the value as it is; "shallowArray": an observable array of the values as they are. */
 export type ObservableMemberKind = "ref" | "shallowArray";
 
-interface Holder {
+/** What an object may want to hear of its own members (methods of its class, both optional). */
+export interface ObservableMemberHooks {
+  /** Before a member is written, whether or not anything watches it. */
+  memberWillChange?(name: string): void;
+  /** A list member holds this observable list from now on (made at its first read, or set). */
+  memberListMade?(name: string, list: IObservableArray<unknown>): void;
+}
+
+interface Holder extends ObservableMemberHooks {
   $memberValues: unknown[];
   $memberBoxes: (IObservableValue<unknown> | undefined)[] | undefined;
 }
@@ -41,11 +55,14 @@ function placeIn(places: Map<string, number>, name: string): number {
   return place;
 }
 
-function stored(kind: ObservableMemberKind, value: unknown): unknown {
-  if (kind === "shallowArray" && Array.isArray(value) && !isObservableArray(value)) {
-    return observable.array(value, { deep: false });
-  }
-  return value;
+// The value a member of that kind holds for the value given: a list becomes an observable one,
+// and its holder hears of it.
+function stored(holder: Holder, name: string, kind: ObservableMemberKind, value: unknown): unknown {
+  if (kind !== "shallowArray" || !Array.isArray(value)) return value;
+  if (isObservableArray(value)) return value;
+  const list = observable.array(value, { deep: false });
+  holder.memberListMade?.(name, list);
+  return list;
 }
 
 /** Defines the members on the class's prototype. */
@@ -66,7 +83,7 @@ export function defineObservableMembers(
         if (box === undefined) {
           // A list becomes observable at its first read of any kind, so that everyone holds the
           // same list from then on.
-          const value = stored(kind, this.$memberValues[place]);
+          const value = stored(this, name, kind, this.$memberValues[place]);
           if (!isTrackingReads()) {
             this.$memberValues[place] = value;
             return value;
@@ -79,9 +96,22 @@ export function defineObservableMembers(
         return box.get();
       },
       set(this: Holder, value: unknown) {
+        this.memberWillChange?.(name);
         const box = this.$memberBoxes?.[place];
-        if (box === undefined) this.$memberValues[place] = value;
-        else box.set(stored(kind, value));
+        if (box === undefined) {
+          this.$memberValues[place] = value;
+          // An observable list set here is held from now on; a plain one becomes observable
+          // at its first read.
+          if (kind === "shallowArray" && isObservableArray(value)) {
+            this.memberListMade?.(name, value);
+          }
+        } else {
+          const next = stored(this, name, kind, value);
+          if (next !== box.get() && kind === "shallowArray" && isObservableArray(value)) {
+            this.memberListMade?.(name, value);
+          }
+          box.set(next);
+        }
       },
     });
   }

@@ -7,6 +7,7 @@ import { kMinimumVersionAttribute, parseXmlDocument } from "../../storage/xml";
 import type { File } from "./File";
 import { fileExistsNow } from "./FileListing";
 import { fileCloudServices, recordBreadcrumb } from "./FileServices";
+import { noteWhetherUnsaved } from "./unsavedFiles";
 
 // Reading a file's metadata once. A file that cannot be read (not XML, empty, from a later
 // version, a read error) keeps its message and is never written, so that what is on disk stays
@@ -151,6 +152,8 @@ export function readMetadataFileInto(file: File) {
     }
     file.haveReadMetadataFile = true;
     if (readSteps(file) === "read") file.recomputedChangeWatcher();
+    // A file that was not there, or could not be read, is for the next save to look at.
+    noteWhetherUnsaved(file);
   } finally {
     recordBreadcrumb(file.services, `exit readMetadataFile ${filePath}`);
   }

@@ -9,6 +9,7 @@ import { type File, GetXmlLoopError } from "./File";
 import { fileExistsNow, folderOfFileExistsNow, isListedNow } from "./FileListing";
 import { memberReaderForActions } from "./FileObservableMembers";
 import { recordBreadcrumb } from "./FileServices";
+import { noteVisitedBySave } from "./unsavedFiles";
 
 // Writing a file's metadata at a saving moment. Nothing is written that would destroy what is on
 // disk: not after a failed read, not while the file is online only, not into the shipped sample
@@ -104,9 +105,17 @@ const metadataFilePathOf = memberReaderForActions<string>("metadataFilePath");
 const cloudMetadataUnavailableOf = memberReaderForActions<boolean>("cloudMetadataUnavailable");
 const metadataReadProblemOf = memberReaderForActions<string | undefined>("metadataReadProblem");
 const fileMissingOf = memberReaderForActions<boolean>("fileMissing");
-const dirtyOf = memberReaderForActions<boolean | undefined>("dirty");
+const dirtyOf = memberReaderForActions<boolean | undefined>("dirtyFlag");
 
 function saveOneFile(file: File, beforeRename: boolean, force: boolean, disabled: boolean) {
+  try {
+    visitOneFile(file, beforeRename, force, disabled);
+  } finally {
+    noteVisitedBySave(file);
+  }
+}
+
+function visitOneFile(file: File, beforeRename: boolean, force: boolean, disabled: boolean) {
   const filePath = metadataFilePathOf(file);
   if (disabled) {
     console.log(`[SAVE DISABLED] Would save ${filePath}`);
@@ -151,6 +160,7 @@ function writeFile(file: File, filePath: string, beforeRename: boolean) {
     file.notifier.saving(path.basename(filePath), beforeRename);
     PatientFS.writeFileSyncWithNotifyThenRethrow(filePath, xml, file.notifier);
     file.dirty = false;
+    file.noteWritten();
     rememberDiskState(file, filePath, xml);
   } catch (error) {
     reportWriteFailure(file, error);

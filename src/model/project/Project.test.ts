@@ -10,6 +10,7 @@ import { MemoryMachineSettings, testProjectServices } from "../../testSupport/pr
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
 import { RecordingReporting } from "../../testSupport/recordingReporting";
 import { Project, type ProjectLoadProgress, type ProjectServices } from "./Project";
+import { loadProjectFromDirectoryAsync } from "./ProjectLoading";
 
 // Loading the fixture project both ways, editing, saving and loading again.
 
@@ -79,7 +80,7 @@ describe("Project loading", () => {
     expect(project.findPerson("  awi heole ")?.displayName).toBe("Awi Heole");
   });
 
-  it("loads asynchronously into the same model, reporting progress every 5 folders", async () => {
+  it("loads asynchronously into the same model, reporting progress at each yield", async () => {
     const sessions = Array.from({ length: 12 }, (_, i) => ({
       id: `S${String(i).padStart(2, "0")}`,
     }));
@@ -90,19 +91,22 @@ describe("Project loading", () => {
     const big = writeFixtureProject({ sessions, people });
     try {
       const progress: ProjectLoadProgress[] = [];
-      const loaded = await Project.fromDirectoryAsync(
+      // (slices of no time: it yields after every folder)
+      const loaded = await loadProjectFromDirectoryAsync(
         big.root,
         testProjectServices({ notifier }),
         (p) => progress.push(p),
+        0,
       );
       if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
       opened.push(loaded);
-      expect(progress).toEqual([
-        { phase: "sessions", overallCurrent: 5, overallTotal: 17 },
-        { phase: "sessions", overallCurrent: 10, overallTotal: 17 },
-        { phase: "sessions", overallCurrent: 12, overallTotal: 17 },
-        { phase: "people", overallCurrent: 17, overallTotal: 17 },
-      ]);
+      expect(progress).toEqual(
+        Array.from({ length: 17 }, (_, i) => ({
+          phase: i < 12 ? "sessions" : "people",
+          overallCurrent: i + 1,
+          overallTotal: 17,
+        })),
+      );
       const synchronous = load(big.root);
       expect(loaded.sessions.items.map((s) => s.id)).toEqual(
         synchronous.sessions.items.map((s) => s.id),
