@@ -95,6 +95,11 @@ export class LanguageFinder {
     currentLanguageFinder = this;
   }
 
+  /** Stops being the current finder, so that a closed project's finder does not keep it alive. */
+  dispose() {
+    if (currentLanguageFinder === this) currentLanguageFinder = undefined;
+  }
+
   /** The index's records for the text, with the project's first subject language and its other
    * languages worked in. */
   lookupInIndexAndCustomLanguages(text: string): Language[] {

@@ -1,9 +1,11 @@
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
+import type { Folder } from "./Folder";
 import { Project } from "./Project";
+import { FolderSearchIndex } from "./searchIndex";
 
 // The folder lists' search over a real project: fields, file names, languages and, for people,
 // what they did in sessions.
@@ -92,6 +94,78 @@ describe("FolderCollection.filter", () => {
     runInAction(() => songs?.properties.setText("title", "More sago songs"));
     project.sessions.filter("sago");
     expect(ids()?.sort()).toEqual(["ETR010", "ETR011"]);
+  });
+});
+
+describe("the search index after edits", () => {
+  const session = (id: string) => {
+    const found = project.sessions.items.find((s) => s.id === id);
+    if (!found) throw new Error(`no session ${id}`);
+    return found;
+  };
+  const terms = ["sago", "pig", "hunt", "songs", "edolo", "tok pisin", "hatton", "awi", "wav"];
+  const peopleTerms = ["recorder", "speaker", "singer", "making sago", "feast", "hatton"];
+  const names = (folders: readonly Folder[]) => folders.map((f) => f.displayName);
+
+  // Each edit is made once the indexes exist; the indexes must then answer as ones built now.
+  it.each([
+    ["a session's title", () => session("ETR011").properties.setText("title", "Sago pig feast")],
+    [
+      "a file's notes",
+      () => session("ETR009").files[1]?.properties.setText("notes", "songs of the sago feast"),
+    ],
+    [
+      "a contributor's role and name",
+      () => {
+        const [contribution] = session("ETR010").getAllContributionsToAllFiles();
+        contribution.role = "singer";
+        contribution.personReference = "Awi Heole";
+      },
+    ],
+    ["a session's languages", () => session("ETR010").properties.setText("languages", "etr;tpi")],
+    ["a new session", () => project.addSession().properties.setText("title", "Pig songs")],
+    ["a session taken out", () => project.sessions.remove(session("ETR009"))],
+  ])("%s: the same folders, in the same order, as a fresh index", (_what, edit) => {
+    project.sessions.filter("sago");
+    project.persons.filter("recorder");
+    runInAction(edit);
+    const lookup = (id: string) => project.getContributionsMatchingPerson(id);
+    const freshSessions = new FolderSearchIndex(project.sessions, lookup);
+    const freshPeople = new FolderSearchIndex(project.persons, lookup);
+    try {
+      for (const term of terms) {
+        expect(names(project.sessions.searchIndex?.search(term) ?? []), term).toEqual(
+          names(freshSessions.search(term)),
+        );
+      }
+      for (const term of peopleTerms) {
+        expect(names(project.persons.searchIndex?.search(term) ?? []), term).toEqual(
+          names(freshPeople.search(term)),
+        );
+      }
+    } finally {
+      freshSessions.dispose();
+      freshPeople.dispose();
+    }
+  });
+
+  it("finds an edit made earlier in the same action", () => {
+    project.sessions.filter("sago");
+    runInAction(() => {
+      session("ETR011").properties.setText("title", "Sago songs");
+      project.sessions.filter("sago songs");
+    });
+    expect(ids()).toEqual(["ETR011"]);
+  });
+
+  it("builds again only the text of the folder that changed", () => {
+    project.sessions.filter("sago");
+    const reads = project.sessions.items.map((s) => vi.spyOn(s.properties, "values"));
+    runInAction(() => session("ETR010").properties.setText("title", "Making more sago"));
+    project.sessions.filter("more sago");
+    expect(ids()).toEqual(["ETR010"]);
+    const readFolders = project.sessions.items.filter((_s, i) => reads[i].mock.calls.length > 0);
+    expect(readFolders.map((s) => s.id)).toEqual(["ETR010"]);
   });
 });
 

@@ -503,13 +503,17 @@ export class Project extends Folder {
     allFiles.retryFailedCloudReads(this);
   }
 
-  /** Stops the project's reactions and timers; the holder calls it when another project is set. */
+  /**
+   * Stops the project's reactions, timers and search indexes, and takes it out of what outlives
+   * it (the current language finder); the holder calls it when another project is set.
+   */
   dispose() {
     for (const dispose of this.disposers.splice(0)) dispose();
     this.sessions.dispose();
     this.persons.dispose();
     if (this.sampleWarningTimer !== undefined) clearTimeout(this.sampleWarningTimer);
     this.sampleWarningTimer = undefined;
+    this.languageFinder.dispose();
   }
 }
 

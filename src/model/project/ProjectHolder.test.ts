@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fs } from "../../platform";
+import { isCollected } from "../../testSupport/garbage";
 import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
 import { testProjectServices } from "../../testSupport/projectServices";
 import { type RecordingNotifier, recordingNotifier } from "../../testSupport/recordingNotifier";
@@ -49,6 +50,22 @@ describe("ProjectHolder", () => {
     } finally {
       other.cleanup();
     }
+  });
+
+  it.each([
+    ["closed", () => holder.setProject(undefined)],
+    ["replaced by another", () => holder.setProject(load())],
+  ])("lets go of a project once it is %s, searches and all", async (_how, replace) => {
+    // Made in a function of its own, so that nothing of the test itself holds the project.
+    const previous = (() => {
+      const project = load();
+      holder.setProject(project);
+      project.sessions.filter("pig");
+      project.persons.filter("recorder");
+      replace();
+      return new WeakRef(project);
+    })();
+    expect(await isCollected(previous)).toBe(true);
   });
 
   it("a failed load is held but is no loaded project", () => {

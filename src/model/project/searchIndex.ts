@@ -1,11 +1,6 @@
-import {
-  compareShallow,
-  computed,
-  type IComputedValue,
-  type IReactionDisposer,
-  reaction,
-} from "mobx";
+import { Reaction } from "mobx";
 import { currentLanguageFinder } from "../../languageFinder";
+import { withTextsWatchedBySet } from "../../model/fields/readTracking";
 import type { Contribution } from "../../model/files/Contribution";
 import type { File } from "../../model/files/File";
 import { path } from "../../platform";
@@ -13,7 +8,7 @@ import type { Folder } from "./Folder";
 
 // One text per folder of everything a user might look for in it (its fields, its files, their
 // contributors, its languages and, for a person, what the person did in sessions), searched for
-// exact stretches of the term. A reaction rebuilds the index whenever a folder's text changes.
+// exact stretches of the term. Each folder's entry is built again only after its text changed.
 
 /** What the index reads of its collection. */
 export interface SearchableCollection<T extends Folder> {
@@ -136,22 +131,29 @@ function wordCountRank(text: string): number {
   return Math.round(1000 / Math.sqrt(Math.max(words, 1))) / 1000;
 }
 
-interface IndexRecord<T> {
-  folder: T;
-  lowerText: string;
-  rank: number;
-  order: number;
-}
-
 /** Terms shorter than this match nothing: single letters would match nearly every folder. */
 export const minimumMatchLength = 2;
 
+// One folder's part of the index. Its watch follows what the folder's text was built from, and
+// on a change only marks the entry stale: the text is built again when a search next needs it,
+// so typing in a folder costs the index nothing, and a search builds only what changed.
+interface IndexEntry<T> {
+  readonly folder: T;
+  readonly watch: Reaction;
+  lowerText: string;
+  rank: number;
+  order: number;
+  stale: boolean;
+  /** The pass over the collection that last found the folder in it. */
+  seenInPass: number;
+}
+
 export class FolderSearchIndex<T extends Folder> {
   private collection: SearchableCollection<T> | undefined;
-  private records: IndexRecord<T>[] = [];
-  // Each folder's text is a computed value of its own, so an edit recomputes only its folder's.
-  private readonly texts = new WeakMap<T, IComputedValue<string>>();
-  private readonly stopWatching: IReactionDisposer;
+  private readonly entries = new Map<T, IndexEntry<T>>();
+  /** The entries in the collection's order, as of the last pass. */
+  private ordered: IndexEntry<T>[] = [];
+  private passes = 0;
 
   /** People's texts hold their contributions in sessions, as the lookup finds them. */
   constructor(
@@ -159,42 +161,74 @@ export class FolderSearchIndex<T extends Folder> {
     private readonly contributionsOf: PersonContributionsLookup = noContributions,
   ) {
     this.collection = collection;
-    // Built at once: inside an action (a search) the reaction would only run at its end.
-    this.rebuild();
-    this.stopWatching = reaction(
-      () => this.currentTexts(),
-      (texts) => this.rebuildFrom(texts),
-      { equals: compareShallow },
-    );
+    // Built at once, so that a failing folder text is told to whoever made the index.
+    this.bringUpToDate();
   }
 
-  private textOf(folder: T): string {
-    let value = this.texts.get(folder);
-    if (!value) {
-      // Kept alive, so that a search read outside any reaction does not compute it again.
-      value = computed(() => folderSearchText(folder, this.contributionsOf), { keepAlive: true });
-      this.texts.set(folder, value);
+  private entryOf(folder: T): IndexEntry<T> {
+    let entry = this.entries.get(folder);
+    if (!entry) {
+      const made: IndexEntry<T> = {
+        folder,
+        watch: new Reaction("Folder search text", () => {
+          made.stale = true;
+        }),
+        lowerText: "",
+        rank: 0,
+        order: 0,
+        stale: true,
+        seenInPass: 0,
+      };
+      entry = made;
+      this.entries.set(folder, entry);
     }
-    return value.get();
+    return entry;
   }
 
-  private currentTexts(): string[] {
-    return (this.collection?.items ?? []).map((folder) => this.textOf(folder));
+  private buildText(entry: IndexEntry<T>) {
+    let text = "";
+    let failure: { error: unknown } | undefined;
+    // Watching the texts by their field sets: a file's fields then cost the watch one observable,
+    // and none of their own. An error inside the watch would only be logged by MobX; it goes to
+    // the caller instead.
+    entry.watch.track(() => {
+      try {
+        text = withTextsWatchedBySet(() => folderSearchText(entry.folder, this.contributionsOf));
+      } catch (error) {
+        failure = { error };
+      }
+    });
+    if (failure) throw failure.error;
+    entry.lowerText = text.toLowerCase();
+    entry.rank = wordCountRank(text);
+    entry.stale = false;
   }
 
-  private rebuildFrom(texts: readonly string[]) {
-    const items = this.collection?.items ?? [];
-    this.records = texts.map((text, order) => ({
-      folder: items[order],
-      lowerText: text.toLowerCase(),
-      rank: wordCountRank(text),
-      order,
-    }));
-  }
-
-  /** Builds the whole index again from the folders' texts. */
-  rebuild() {
-    this.rebuildFrom(this.currentTexts());
+  // Follows the collection's list (cheap: a lookup per folder), then builds the texts that
+  // changed. A change made earlier in the running action has its watch scheduled already, though
+  // the watch itself runs only when the action ends.
+  private bringUpToDate() {
+    // A copy: going through an observable list item by item costs far more.
+    const items = this.collection?.items.slice() ?? [];
+    const pass = ++this.passes;
+    const ordered: IndexEntry<T>[] = [];
+    for (const folder of items) {
+      const entry = this.entryOf(folder);
+      entry.order = ordered.length;
+      entry.seenInPass = pass;
+      ordered.push(entry);
+    }
+    this.ordered = ordered;
+    if (this.entries.size !== ordered.length) {
+      for (const [folder, entry] of this.entries) {
+        if (entry.seenInPass === pass) continue;
+        entry.watch.dispose();
+        this.entries.delete(folder);
+      }
+    }
+    for (const entry of ordered) {
+      if (entry.stale || entry.watch.isScheduled) this.buildText(entry);
+    }
   }
 
   /** The folders whose text holds the trimmed term, in the index's ranking; all for a blank term. */
@@ -203,15 +237,18 @@ export class FolderSearchIndex<T extends Folder> {
     const key = term.trim().toLowerCase();
     if (key === "") return [...this.collection.items];
     if (key.length < minimumMatchLength) return [];
-    return this.records
-      .filter((record) => record.lowerText.includes(key))
+    this.bringUpToDate();
+    return this.ordered
+      .filter((entry) => entry.lowerText.includes(key))
       .sort((a, b) => b.rank - a.rank || a.order - b.order)
-      .map((record) => record.folder);
+      .map((entry) => entry.folder);
   }
 
+  /** Stops every watch; the index finds nothing from here on. */
   dispose() {
-    this.stopWatching();
+    for (const entry of this.entries.values()) entry.watch.dispose();
+    this.entries.clear();
+    this.ordered = [];
     this.collection = undefined;
-    this.records = [];
   }
 }

@@ -41,21 +41,49 @@ function initialState(props: HomePageProps): HomePageState {
   return props.state !== undefined ? props.state : new HomePageState(props.services);
 }
 
+// The open project's screen. The project reaches it only here, never through the page's own
+// render: React keeps a component's render before its latest one (its props, its hooks), so a
+// page that held the project there would keep a closed project, all of it, in memory until the
+// page happened to render once more. This component goes with its project (its key is the
+// project's folder), and React lets go of everything it held then.
+const OpenProjectArea = observer(function OpenProjectArea({ state }: { state: HomePageState }) {
+  const project = state.projectHolder.loadedProject;
+  const showFolderMenus = useCallback(
+    (tabIndex: number) => {
+      const shown = state.projectHolder.loadedProject;
+      if (shown) updateFolderMenus(shown, state.menu, tabIndex);
+    },
+    [state],
+  );
+  if (!project) return null;
+  return (
+    <div className="project-area">
+      <OpenProjectScreen
+        project={project}
+        authorityLists={project.authorityLists}
+        showFolderMenus={showFolderMenus}
+        onTabShown={(pageName) => state.services.reporting.reportPageView(pageName)}
+        status={
+          <>
+            <CopyingIndicator /> <RegistrationReminder settings={state.services.settings} />
+          </>
+        }
+        reload={() => {
+          state.softReload().catch((error) => state.services.notifier.exception(error));
+        }}
+      />
+    </div>
+  );
+});
+
 export const HomePage = observer(function HomePage(props: HomePageProps) {
   const [state] = useState(() => initialState(props));
   const project = state.projectHolder.project;
-  const loadedProject = project instanceof Project ? project : undefined;
+  const openDirectory = project instanceof Project ? project.directory : undefined;
   const loadingError = project && !(project instanceof Project) ? project.loadingError : undefined;
   const title = state.getWindowTitle();
 
   useEffect(() => state.mount(() => <AlphaBanner version={programVersion} />), [state]);
-
-  const showFolderMenus = useCallback(
-    (tabIndex: number) => {
-      if (loadedProject) updateFolderMenus(loadedProject, state.menu, tabIndex);
-    },
-    [loadedProject, state],
-  );
 
   // While a project is open the open-project screen builds the menu with its own menus.
   useEffect(() => {
@@ -76,24 +104,8 @@ export const HomePage = observer(function HomePage(props: HomePageProps) {
 
   return (
     <div className="home-page">
-      {loadedProject ? (
-        <div className="project-area">
-          <OpenProjectScreen
-            key={loadedProject.directory}
-            project={loadedProject}
-            authorityLists={loadedProject.authorityLists}
-            showFolderMenus={showFolderMenus}
-            onTabShown={(pageName) => state.services.reporting.reportPageView(pageName)}
-            status={
-              <>
-                <CopyingIndicator /> <RegistrationReminder settings={state.services.settings} />
-              </>
-            }
-            reload={() => {
-              state.softReload().catch((error) => state.services.notifier.exception(error));
-            }}
-          />
-        </div>
+      {openDirectory !== undefined ? (
+        <OpenProjectArea key={openDirectory} state={state} />
       ) : (
         <StartScreen
           createProject={(useSample) => state.createProject(useSample)}

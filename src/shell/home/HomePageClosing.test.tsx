@@ -1,0 +1,78 @@
+import "../../notifications/testSupport/jsdom";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { silentReporting } from "../../reporting/Reporting";
+import { UserSettings } from "../../settings/UserSettings";
+import { isCollected } from "../../testSupport/garbage";
+import { type FixtureProject, writeFixtureProject } from "../../testSupport/projectFixture";
+import { recordingWindow } from "../testSupport/menu";
+import { testWindowServices } from "../testSupport/windowServices";
+import { createToastNotifier } from "../toastNotifier";
+import { HomePage } from "./HomePage";
+import { HomePageState } from "./HomePageState";
+
+// A project closed on screen is gone from memory too: neither the page nor what React keeps of
+// its earlier renders holds on to it.
+
+const settings = new UserSettings({ env: undefined });
+// A window that keeps none of the menus it is sent: the real one keeps only the last, while the
+// recording window of other tests keeps them all, with the menus' handlers of closed projects.
+const keepingLastMenu = { ...recordingWindow(), setApplicationMenu: () => {} };
+const services = testWindowServices({
+  notifier: createToastNotifier(silentReporting),
+  settings,
+  window: keepingLastMenu,
+});
+const fixtures: FixtureProject[] = [];
+
+beforeAll(() => {
+  // No registration dialog over the page.
+  settings.HowUsing = "Learner";
+});
+
+afterAll(() => {
+  settings.HowUsing = "";
+});
+
+afterEach(() => {
+  cleanup();
+  for (const fixture of fixtures.splice(0)) fixture.cleanup();
+  settings.PreviousProjectDirectory = null;
+});
+
+async function open(state: HomePageState, name: string) {
+  const fixture = writeFixtureProject({ name });
+  fixtures.push(fixture);
+  await act(() => state.loadProjectWithProgress(fixture.root));
+  await screen.findByTestId("project-tab");
+  // The session list's search has run, as it has once a user looked for a session.
+  act(() => state.projectHolder.loadedProject?.sessions.filter("pig"));
+}
+
+/** What the holder holds now, by a reference that does not keep it. */
+function heldNow(state: HomePageState): WeakRef<object> {
+  const project = state.projectHolder.loadedProject;
+  if (!project) throw new Error("No project is open.");
+  return new WeakRef(project);
+}
+
+describe("closing a project in the window", () => {
+  it.each([
+    [
+      "Start Screen",
+      async (state: HomePageState) => {
+        act(() => state.projectHolder.setProject(undefined));
+        expect(screen.getByTestId("start-screen")).toBeTruthy();
+      },
+    ],
+    ["opening another project", (state: HomePageState) => open(state, "Second")],
+  ])("frees the project closed by %s", async (_how, close) => {
+    const state = new HomePageState(services);
+    render(<HomePage state={state} />);
+    await open(state, "First");
+    const first = heldNow(state);
+    await close(state);
+    expect(await isCollected(first)).toBe(true);
+    act(() => state.projectHolder.setProject(undefined));
+  });
+});
