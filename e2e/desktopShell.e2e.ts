@@ -108,26 +108,24 @@ describe("the desktop shell", () => {
     expect(asyncBusy).toBe("EBUSY");
     run.fault(project.sessionFile("ETR010"), null);
 
-    // One listing brings the tree: the session's text and stats then cost no further calls,
-    // the page's own write drops what it knew, and the next task asks the disk again.
+    // One listing of a folder brings what is in it: the session's text and stats then cost no
+    // further calls, the page's own write drops what it knew, and the next task asks the disk
+    // again.
     const session = project.sessionFile("ETR009");
-    const counts = await run.page.evaluate(
-      ({ root, session }) => {
-        const k = (globalThis as unknown as ShellGlobal).korvaneShell;
-        const before = k.roundTrips();
-        k.fs.readdirSync(root);
-        const afterListing = k.roundTrips();
-        k.fs.readFileSync(session, "utf8");
-        k.fs.statSync(session);
-        k.fs.readTextWithStatsSync(session);
-        k.fs.existsSync(`${session}.missing`);
-        const fromSnapshot = k.roundTrips() - afterListing;
-        k.fs.writeFileSync(`${session}.new`, "x");
-        const seesOwnWrite = k.fs.existsSync(`${session}.new`);
-        return { listing: afterListing - before, fromSnapshot, seesOwnWrite };
-      },
-      { root: project.root, session },
-    );
+    const counts = await run.page.evaluate((session) => {
+      const k = (globalThis as unknown as ShellGlobal).korvaneShell;
+      const before = k.roundTrips();
+      k.fs.readdirSync(k.path.dirname(session));
+      const afterListing = k.roundTrips();
+      k.fs.readFileSync(session, "utf8");
+      k.fs.statSync(session);
+      k.fs.readTextWithStatsSync(session);
+      k.fs.existsSync(`${session}.missing`);
+      const fromSnapshot = k.roundTrips() - afterListing;
+      k.fs.writeFileSync(`${session}.new`, "x");
+      const seesOwnWrite = k.fs.existsSync(`${session}.new`);
+      return { listing: afterListing - before, fromSnapshot, seesOwnWrite };
+    }, session);
     expect(counts).toEqual({ listing: 1, fromSnapshot: 0, seesOwnWrite: true });
     nodeFs.writeFileSync(session, "changed outside");
     expect(
@@ -136,6 +134,22 @@ describe("the desktop shell", () => {
         return fs.readFileSync(session, "utf8");
       }, session),
     ).toBe("changed outside");
+    // Held, what a listing brought answers in later tasks of the page (timers, messages), until
+    // it is let go.
+    const held = await run.page.evaluate(async (session) => {
+      const k = (globalThis as unknown as ShellGlobal).korvaneShell;
+      const letGo = k.holdFileSnapshot();
+      k.fs.readdirSync(k.path.dirname(session));
+      const before = k.roundTrips();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await k.yieldToInterface();
+      k.fs.readFileSync(session, "utf8");
+      const acrossTasks = k.roundTrips() - before;
+      letGo();
+      k.fs.readFileSync(session, "utf8");
+      return { acrossTasks, afterLettingGo: k.roundTrips() - before - acrossTasks };
+    }, session);
+    expect(held).toEqual({ acrossTasks: 0, afterLettingGo: 1 });
     // A file the page knows nothing of: text and stats come together from the main process.
     const meta = `${session}.meta`;
     nodeFs.writeFileSync(meta, "<Meta>Ünï</Meta>");

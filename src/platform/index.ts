@@ -10,6 +10,7 @@ import type {
 export { path } from "./path";
 export * from "./types";
 export * from "./windowsCopy";
+export { yieldToInterface } from "./yieldToInterface";
 
 // Window code imports `fs`, `processFacts`, `childProcess`, `sleepSync`, and in a window
 // `channels` and `getPathForFile`, from here. Which implementation stands behind them is decided
@@ -58,3 +59,16 @@ export const getPathForFile = (file: File) => windowServices().getPathForFile(fi
 
 /** Makes the next file calls look at the disk itself, not at what this task already read. */
 export const forgetFileSnapshot = () => currentPlatform().forgetFileSnapshot?.();
+
+const letGoOfNothing = () => {};
+
+/**
+ * Lets what this task reads of the disk answer again in later tasks, until the returned function
+ * is called: for one piece of work that yields between its steps. Nothing under Node.
+ */
+export const holdFileSnapshot = (): (() => void) =>
+  currentPlatform().holdFileSnapshot?.() ?? letGoOfNothing;
+
+/** While a snapshot is held: has these folders read ahead of need (see Platform). */
+export const prefetchFileTrees = (folders: readonly string[]) =>
+  currentPlatform().prefetchFileTrees?.(folders);

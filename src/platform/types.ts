@@ -193,8 +193,22 @@ export interface Platform {
   window?: WindowServices;
   /**
    * Forgets what the platform remembers of the disk for the current task (the bridge answers
-   * reads inside a listed tree from memory until the task ends). Call before a check that must
-   * see the disk as it is right now, such as the check of a target just before saving over it.
+   * reads inside a listed tree from memory until the task ends, or while it is held). Call
+   * before a check that must see the disk as it is right now, such as the check of a target just
+   * before saving over it.
    */
   forgetFileSnapshot?(): void;
+  /**
+   * Keeps what the platform remembers of the disk past the end of the task, for one bounded
+   * piece of work that yields to the interface between its steps (a load with progress); gives
+   * the function that lets go. Writes still make it forget. Absent under Node, which remembers
+   * nothing.
+   */
+  holdFileSnapshot?(): () => void;
+  /**
+   * While the snapshot is held: has what is in these folders (their whole trees) read ahead of
+   * need, while the window works on other things; reading inside them then costs less. Absent
+   * under Node.
+   */
+  prefetchFileTrees?(folders: readonly string[]): void;
 }

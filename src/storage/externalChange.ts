@@ -1,5 +1,5 @@
 import { i18n } from "../localization/i18n";
-import { type FileStats, fs, path, type TextWithStats } from "../platform";
+import { type FileStats, forgetFileSnapshot, fs, path, type TextWithStats } from "../platform";
 import type { Notifier } from "../reporting/Notifier";
 import { PatientFS } from "./PatientFS";
 import { maxTemporarySaveAttempts } from "./temporarySaveNames";
@@ -111,6 +111,8 @@ export function setAsideExternallyChangedFile(
 ): boolean {
   const known = state.lastKnownDiskIdentity;
   if (!known) return true;
+  // The disk as it is now, not as a listing earlier in this task (or a held one) saw it.
+  forgetFileSnapshot();
   const current = readDiskIdentity(metadataPath);
   if (!current) return true;
   if (current.mtimeMs === known.mtimeMs && current.size === known.size) return true;

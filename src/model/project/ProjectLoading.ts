@@ -1,6 +1,13 @@
 import { applyCapitalizationToFolder } from "../../model/fields/capitalization";
 import { EncounteredVocabularyRegistry } from "../../model/files/EncounteredVocabularyRegistry";
-import { type DirEntry, fs, path } from "../../platform";
+import {
+  type DirEntry,
+  fs,
+  holdFileSnapshot,
+  path,
+  prefetchFileTrees,
+  yieldToInterface,
+} from "../../platform";
 import { errorCode, errorMessage } from "../../shared/errorText";
 import { CloudReadBreaker, getCloudFileStatusProvider } from "../../storage/cloud";
 import { isSetAsideName } from "../../storage/externalChange";
@@ -20,8 +27,8 @@ import { Session } from "./Session";
 // everything after it), then every session and every person. A failed load gives only the
 // error's message; nothing half-loaded stays in use.
 
-/** How many folders the asynchronous load reads between two yields to the interface. */
-export const foldersPerYield = 5;
+/** How long the asynchronous load reads folders before it lets the window paint and take input. */
+export const loadSliceMs = 50;
 
 function folderDirectoriesOf(parent: string, entries: readonly DirEntry[]): string[] {
   return entries
@@ -264,52 +271,68 @@ export function loadProjectFromDirectory(
   }
 }
 
-const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
+/**
+ * As `loadProjectFromDirectory`, letting the window paint and take input every `sliceMs` (and
+ * reporting progress each time). In a window the whole load reads one snapshot of the disk (each
+ * step would otherwise list its folder again through the main process), and the main process
+ * reads the folders ahead of the load while the window loads what it already has.
+ */
 export async function loadProjectFromDirectoryAsync(
   directory: string,
   services: ProjectServices,
   onProgress: (progress: ProjectLoadProgress) => void = () => {},
+  sliceMs = loadSliceMs,
 ): Promise<Project | ProjectLoadingError> {
   const started = Date.now();
   let project: Project | undefined;
+  const letGoOfSnapshot = holdFileSnapshot();
   try {
     const { sessionsDir, peopleDir, sessionFolders, personFolders } = beginLoading(directory);
+    prefetchFileTrees([...sessionFolders, ...personFolders]);
     project = makeProject(directory, services);
     ensureFolder(sessionsDir, services);
     ensureFolder(peopleDir, services);
     const overallTotal = sessionFolders.length + personFolders.length;
+    let reported = -1;
     const report = (phase: ProjectLoadProgress["phase"], overallCurrent: number) => {
+      if (overallCurrent === reported) return;
+      reported = overallCurrent;
       try {
         onProgress({ phase, overallCurrent, overallTotal });
       } catch (error) {
         console.error("[Project.fromDirectoryAsync] the progress display failed", error);
       }
     };
+    let sliceEnds = performance.now() + sliceMs;
+    const sliceIsOver = () => performance.now() >= sliceEnds;
+    const nextSlice = async () => {
+      await yieldToInterface();
+      sliceEnds = performance.now() + sliceMs;
+    };
 
     for (const [index, folder] of sessionFolders.entries()) {
       loadSession(project, folder);
-      if ((index + 1) % foldersPerYield === 0) {
+      if (sliceIsOver()) {
         report("sessions", index + 1);
-        await yieldToInterface();
+        await nextSlice();
       }
     }
-    if (sessionFolders.length > 0 && sessionFolders.length % foldersPerYield !== 0) {
-      report("sessions", sessionFolders.length);
-    }
+    if (sessionFolders.length > 0) report("sessions", sessionFolders.length);
     for (const [index, folder] of personFolders.entries()) {
       loadPerson(project, folder);
-      if ((index + 1) % foldersPerYield === 0) {
+      if (sliceIsOver()) {
         report("people", sessionFolders.length + index + 1);
-        await yieldToInterface();
+        await nextSlice();
       }
     }
     finishLoading(project);
     console.log(
-      `[Project.fromDirectoryAsync] Loaded ${project.sessions.items.length} sessions + ${project.persons.items.length} people in ${Date.now() - started}ms (with UI yields every 5 items)`,
+      `[Project.fromDirectoryAsync] Loaded ${project.sessions.items.length} sessions + ${project.persons.items.length} people in ${Date.now() - started}ms (yielding to the window every ${sliceMs}ms)`,
     );
     return project;
   } catch (error) {
     return failedLoad(error, project, "Project.fromDirectoryAsync", services);
+  } finally {
+    letGoOfSnapshot();
   }
 }

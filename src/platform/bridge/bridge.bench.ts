@@ -7,7 +7,7 @@ import {
   largeProjectVersion,
 } from "../../../scripts/generateLargeProject.mjs";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
-import { fs, path, processFacts } from "..";
+import { fs, path, processFacts, yieldToInterface } from "..";
 import type { PlatformFs } from "../types";
 
 // What the bridge costs the window: one synchronous call, and loading a project as the model
@@ -44,6 +44,68 @@ function loadLikeAProject(fs: PlatformFs, path: Path, root: string): number {
     }
   }
   return read;
+}
+
+/**
+ * The same walk in steps, as the load with progress goes: after each folder it asks `pause`
+ * whether to let the window have a turn (a promise) or to go on (nothing). `prefetch` is handed
+ * the folders before the walk.
+ */
+async function loadLikeAProjectInSteps(
+  fs: PlatformFs,
+  path: Path,
+  root: string,
+  pause: () => Promise<void> | undefined,
+  prefetch: (folders: string[]) => void,
+): Promise<number> {
+  let read = 0;
+  const base = path.basename(root);
+  read += fs.readFileSync(path.join(root, `${base}.oprj`), "utf8").length;
+  for (const [folder, ext] of [
+    ["Sessions", ".session"],
+    ["People", ".person"],
+  ]) {
+    const dirs = fs
+      .readdirWithTypesSync(path.join(root, folder))
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => path.join(root, folder, entry.name));
+    prefetch(dirs);
+    for (const dir of dirs) {
+      const name = path.basename(dir);
+      read += fs.readFileSync(path.join(dir, name + ext), "utf8").length;
+      for (const entry of fs.readdirSync(dir)) {
+        if (entry.endsWith(".meta") || entry.endsWith(ext)) continue;
+        const file = path.join(dir, entry);
+        read += fs.statSync(file).size;
+        if (fs.existsSync(`${file}.meta`)) read += fs.readFileSync(`${file}.meta`, "utf8").length;
+      }
+      const turn = pause();
+      if (turn) await turn;
+    }
+  }
+  return read;
+}
+
+/** The folders of a project's sessions and people, each listed once, as a walk over all does. */
+function listEveryFolder(fs: PlatformFs, path: Path, root: string): number {
+  let names = 0;
+  for (const folder of ["Sessions", "People"]) {
+    for (const name of fs.readdirSync(path.join(root, folder))) {
+      names += fs.readdirSync(path.join(root, folder, name)).length;
+    }
+  }
+  return names;
+}
+
+/** Gives the window a turn once 50 ms have gone since the last. */
+function turnEvery50ms(yielding: () => Promise<void>): () => Promise<void> | undefined {
+  let ends = performance.now() + 50;
+  return () =>
+    performance.now() < ends
+      ? undefined
+      : yielding().then(() => {
+          ends = performance.now() + 50;
+        });
 }
 
 /** The generated project of 2,000 sessions, cached in the temporary folder like the model's bench. */
@@ -121,4 +183,83 @@ describe("loading the large generated project (2,000 sessions, 20,000 files)", (
     },
     { iterations: 5 },
   );
+});
+
+describe("loading the large generated project in steps, letting the window have turns", () => {
+  const large = largeProjectFolder();
+  const walk = `(${loadLikeAProjectInSteps.toString()})`;
+  // What the page did before: a turn every 5 folders through setTimeout(0) (at least 4 ms each in
+  // a chain), and a snapshot that lasts one task, so each folder after a turn is listed again.
+  const everyFiveFolders = `(() => {
+    let folders = 0;
+    return () => (++folders % 5 === 0 ? new Promise((resolve) => setTimeout(resolve, 0)) : undefined);
+  })()`;
+  // What the load does now: a turn every 50 ms through a message, the snapshot held meanwhile,
+  // and the folders walked ahead by the main process while the page works.
+  const every50ms = `(${turnEvery50ms.toString()})(k.yieldToInterface)`;
+  const inPage = (pause: string, hold: boolean) => `(async () => {
+    const k = globalThis.korvaneShell;
+    k.forgetFileSnapshot();
+    const before = k.roundTrips();
+    const letGo = ${hold ? "k.holdFileSnapshot()" : "() => {}"};
+    const prefetch = ${hold ? "k.prefetchFileTrees" : "() => {}"};
+    try {
+      await ${walk}(k.fs, k.path, ${JSON.stringify(large)}, ${pause}, prefetch);
+    } finally {
+      letGo();
+    }
+    return k.roundTrips() - before;
+  })()`;
+  const told = new Set<string>();
+  const tell = (what: string, trips: number) => {
+    if (told.has(what)) return;
+    told.add(what);
+    console.log(`[bridge bench] ${what}: ${trips} round trips`);
+  };
+  bench(
+    "through the bridge, a turn every 5 folders, a snapshot per task",
+    async () => {
+      tell("a turn every 5 folders", await page.evaluate<number>(inPage(everyFiveFolders, false)));
+    },
+    { iterations: 3 },
+  );
+  bench(
+    "through the bridge, a turn every 50 ms, the snapshot held, the folders walked ahead",
+    async () => {
+      tell("a turn every 50 ms, held", await page.evaluate<number>(inPage(every50ms, true)));
+    },
+    { iterations: 5 },
+  );
+  bench(
+    "through Node, a turn every 50 ms",
+    async () => {
+      await loadLikeAProjectInSteps(
+        fs,
+        path,
+        large,
+        turnEvery50ms(yieldToInterface),
+        () => () => undefined,
+      );
+    },
+    { iterations: 5 },
+  );
+});
+
+describe("listing every folder of the large project once, one by one", () => {
+  const large = largeProjectFolder();
+  const list = `(${listEveryFolder.toString()})`;
+  bench(
+    "through the bridge",
+    async () => {
+      await page.evaluate(`{
+        const k = globalThis.korvaneShell;
+        k.forgetFileSnapshot();
+        ${list}(k.fs, k.path, ${JSON.stringify(large)});
+      }`);
+    },
+    { iterations: 3 },
+  );
+  bench("through Node", () => {
+    listEveryFolder(fs, path, large);
+  });
 });

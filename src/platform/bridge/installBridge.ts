@@ -22,7 +22,12 @@ declare global {
   var __korvaneFiles: Map<number, File> | undefined;
 }
 
-function makeChannels(socket: PageSocket): PlatformChannels {
+/**
+ * The channels; `changed` is told when the main process may have changed the disk for the page
+ * within the page's task (a synchronous message). What it does for an asynchronous one is seen in
+ * a later task, after the task's snapshot has gone.
+ */
+function makeChannels(socket: PageSocket, changed: () => void): PlatformChannels {
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
   socket.listen((m) => {
     if (m.kind !== "event") return;
@@ -38,7 +43,13 @@ function makeChannels(socket: PageSocket): PlatformChannels {
     invoke: async (channel, ...args) =>
       (await socket.request((id) => ({ kind: "invoke", id, channel, args }))).value,
     send: (channel, ...args) => socket.post({ kind: "send", channel, args }),
-    sendSync: (channel, ...args) => syncCall("sendSync", [channel, args]).value,
+    sendSync: (channel, ...args) => {
+      try {
+        return syncCall("sendSync", [channel, args]).value;
+      } finally {
+        changed();
+      }
+    },
     on: (channel, listener) => {
       const set = listeners.get(channel) ?? new Set();
       listeners.set(channel, set);
@@ -76,7 +87,8 @@ export function installBridgePlatform(): BridgeInstallation {
   setPageWorkingFolder(facts.cwd);
   const socket = new PageSocket();
   const files = new BridgeFileSystem(socket);
-  const channels = makeChannels(socket);
+  const forgetFiles = () => files.forgetSnapshot();
+  const channels = makeChannels(socket, forgetFiles);
   const droppedFiles = new Map<number, File>();
   globalThis.__korvaneFiles = droppedFiles;
   let nextFile = 1;
@@ -97,9 +109,13 @@ export function installBridgePlatform(): BridgeInstallation {
     childProcess: makeBridgeChildProcess(socket),
     // A page may not block its thread with Atomics.wait; the main process waits for it instead.
     sleepSync: (ms) => {
+      // Whoever waits expects the disk to change meanwhile.
+      forgetFiles();
       if (ms > 0) syncCall("sleep", [ms]);
     },
-    forgetFileSnapshot: () => files.forgetSnapshot(),
+    forgetFileSnapshot: forgetFiles,
+    holdFileSnapshot: () => files.holdSnapshot(),
+    prefetchFileTrees: (folders) => files.prefetchTrees(folders),
     window: {
       channels,
       getPathForFile: async (file) => {

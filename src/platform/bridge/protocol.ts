@@ -40,6 +40,8 @@ export interface WireError {
 /** One folder tree as a listing call brings it: entries, their stats, small metadata texts. */
 export interface TreeSnapshot {
   root: string;
+  /** Set when the budget left folders of the tree out (they are not in `dirs`). */
+  cut?: boolean;
   /** Folder path, then its entries as [name, kind]. */
   dirs: [string, [string, EntryKind][]][];
   /** Path, then its stats (following links) or null when it is a dangling link. */

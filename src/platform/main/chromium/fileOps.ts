@@ -2,12 +2,19 @@ import * as nodeFs from "node:fs";
 import { entryKind, toWireStats } from "../../bridge/protocol";
 import { nodeFsFacade } from "../../node/nodePlatform";
 import type { BufferEncoding, DirEntry, FileStats } from "../../types";
-import { snapshotTree } from "./treeSnapshot";
+import {
+  defaultSnapshotBudget,
+  type SnapshotBudget,
+  snapshotTree,
+  snapshotTrees,
+} from "./treeSnapshot";
+import { PrefetchedTrees, TreeWorkers } from "./treeWorkers";
 
 // The page's file calls, carried out in the main process with Node's file system. A call gives
 // JSON-able data, or bytes (file contents) that travel outside the JSON.
 
-export type OpResult = { value: unknown } | { bytes: Uint8Array };
+/** A value, bytes, or a value already written as JSON (UTF-8). */
+export type OpResult = { value: unknown } | { bytes: Uint8Array } | { json: Uint8Array };
 
 type Args = unknown[];
 
@@ -25,7 +32,47 @@ function entries(list: DirEntry[]) {
   return { value: list.map((e) => [e.name, entryKind(e)]) };
 }
 
-function contents(value: string | Uint8Array): OpResult {
+/** The texts of a list the page sent (folders): anything else in it names no folder. */
+function texts(value: unknown): Set<string> {
+  return new Set(Array.isArray(value) ? value.filter((v) => typeof v === "string") : []);
+}
+
+/** The default budget, or a smaller count of entries the page asks for. */
+function budgetOf(maxEntries: unknown): SnapshotBudget {
+  const asked = Number.isSafeInteger(maxEntries) ? Number(maxEntries) : Number.POSITIVE_INFINITY;
+  return {
+    ...defaultSnapshotBudget,
+    maxEntries: Math.min(asked, defaultSnapshotBudget.maxEntries),
+  };
+}
+
+const treeWorkers = new TreeWorkers();
+
+/** The trees as the UTF-8 bytes of their JSON: by the workers, or here when none can. */
+async function walkAhead(roots: readonly string[]): Promise<Uint8Array> {
+  try {
+    return await treeWorkers.walk(roots, defaultSnapshotBudget);
+  } catch {
+    return inTurn(() => new TextEncoder().encode(JSON.stringify(snapshotTrees(roots))));
+  }
+}
+
+const prefetched = new PrefetchedTrees(walkAhead);
+
+let lastInTurn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the work after the work given before it has run, each after a turn of the event loop:
+ * many trees asked ahead at once must not keep the page's other calls waiting until all are
+ * listed.
+ */
+function inTurn<T>(work: () => T): Promise<T> {
+  const turn = lastInTurn.then(() => new Promise((resolve) => setImmediate(resolve))).then(work);
+  lastInTurn = turn.catch(() => undefined);
+  return turn;
+}
+
+function contents(value: string | Uint8Array): { value: string } | { bytes: Uint8Array } {
   return typeof value === "string" ? { value } : { bytes: value };
 }
 
@@ -43,7 +90,10 @@ export function closePageDescriptors() {
   pageDescriptors.clear();
 }
 
-export const syncFileOps: Record<string, (a: Args, bytes?: Uint8Array) => OpResult> = {
+export const syncFileOps: Record<
+  string,
+  (a: Args, bytes?: Uint8Array) => OpResult | Promise<OpResult>
+> = {
   readFileSync: (a) =>
     contents(
       a[1] ? fs.readFileSync(str(a[0]), a[1] as BufferEncoding) : fs.readFileSync(str(a[0])),
@@ -81,10 +131,20 @@ export const syncFileOps: Record<string, (a: Args, bytes?: Uint8Array) => OpResu
   realpathSync: (a) => ({ value: fs.realpathSync(str(a[0])) }),
   utimesSync: (a) => ({ value: fs.utimesSync(str(a[0]), Number(a[1]), Number(a[2])) }),
   mkdtempSync: (a) => ({ value: fs.mkdtempSync(str(a[0])) }),
-  listTree: (a) => ({ value: snapshotTree(str(a[0])) }),
+  // (their JSON as it is, or null when there are none)
+  takeTrees: async (a) => {
+    const json = await prefetched.take(str(a[0]));
+    return json ? { json } : { value: null };
+  },
+  listTree: (a) => ({
+    value: snapshotTree(str(a[0]), budgetOf(a[2]), { known: [...texts(a[1])] }),
+  }),
 };
 
-export const asyncFileOps: Record<string, (a: Args, bytes?: Uint8Array) => Promise<OpResult>> = {
+export const asyncFileOps: Record<
+  string,
+  (a: Args, bytes?: Uint8Array) => Promise<Exclude<OpResult, { json: Uint8Array }>>
+> = {
   readFile: async (a) =>
     contents(
       a[1] ? await p.readFile(str(a[0]), a[1] as BufferEncoding) : await p.readFile(str(a[0])),
@@ -104,4 +164,14 @@ export const asyncFileOps: Record<string, (a: Args, bytes?: Uint8Array) => Promi
   realpath: async (a) => ({ value: await p.realpath(str(a[0])) }),
   utimes: async (a) => ({ value: await p.utimes(str(a[0]), Number(a[1]), Number(a[2])) }),
   mkdtemp: async (a) => ({ value: await p.mkdtemp(str(a[0])) }),
+  // Brought ahead of need while the page works on what it has (a load with progress).
+  // Trees the page will read soon: walked now, kept until it takes them (takeTrees).
+  prefetchTrees: async (a) => {
+    prefetched.start(str(a[0]), [...texts(a[1])]);
+    return { value: undefined };
+  },
+  dropTrees: async (a) => {
+    prefetched.drop(texts(a[0]));
+    return { value: undefined };
+  },
 };

@@ -244,7 +244,7 @@ export class ShellServer {
       const fileOp = Object.hasOwn(syncFileOps, header.op) ? syncFileOps[header.op] : undefined;
       if (fileOp) {
         throwInjectedFault(header.op, header.args);
-        result = fileOp(header.args, header.bytes ? bytes : undefined);
+        result = await fileOp(header.args, header.bytes ? bytes : undefined);
       } else result = await this.hooks.syncCall(header.op, header.args);
       if (!result) {
         const error = new Error(`Unknown bridge call ${JSON.stringify(header.op.slice(0, 60))}.`);
@@ -252,6 +252,7 @@ export class ShellServer {
         throw error;
       }
       if ("bytes" in result) return ["bytes", result.bytes];
+      if ("json" in result) return ["json", result.json];
       return ["json", result.value === undefined ? "" : JSON.stringify(result.value)];
     } catch (error) {
       return ["error", JSON.stringify(toWireError(error))];
