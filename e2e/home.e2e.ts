@@ -7,6 +7,7 @@ import { version } from "../package.json";
 import { generateLargeProject } from "../scripts/generateLargeProject.mjs";
 import { writeFixtureProject } from "../src/testSupport/projectFixture";
 import { type KorvaneRun, launchKorvane } from "./harness";
+import type { ShellGlobal } from "./pageShell";
 
 // The home page on the real program: the start screen, creating and opening projects, the
 // window title, the loading dialog of a big project, and the quit guard during a copy.
@@ -182,6 +183,9 @@ describe("the home page", () => {
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
+    const roundTrips = () =>
+      run.page.evaluate(() => (globalThis as unknown as ShellGlobal).korvaneShell.roundTrips());
+    const tripsBefore = await roundTrips();
     run.answerDialogs({ dialog: "open", filePaths: [nodePath.join(large.root, projectFile)] });
     await run.page.getByTestId("open-project-link").click();
     await expectProjectOpen(run, 30_000);
@@ -191,6 +195,9 @@ describe("the home page", () => {
       ),
     ).toBe(true);
     await expect(run.page.getByTestId("loading-project-dialog").count()).resolves.toBe(0);
+    // The load keeps one snapshot of the folder through its yields to the window: a few calls to
+    // the main process in all, not one (or more) for each of its 130 folders.
+    expect((await roundTrips()) - tripsBefore).toBeLessThan(130 / 5);
   });
 });
 

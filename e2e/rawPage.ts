@@ -6,6 +6,10 @@ import { WebSocket } from "ws";
 
 export interface RawPage {
   evaluate<T>(expression: string): Promise<T>;
+  /** Any DevTools command on the page's session (the heap, keys). */
+  send<T>(method: string, params?: object): Promise<T>;
+  /** Settles when the connection ends: the window has gone, or close() was called. */
+  closed: Promise<void>;
   close(): void;
 }
 
@@ -17,6 +21,13 @@ export async function connectRawPage(debuggingUrl: string, origin: string): Prom
   });
   let nextId = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  const closed = new Promise<void>((resolve) =>
+    socket.once("close", () => {
+      for (const p of pending.values()) p.reject(new Error("The page's connection has closed."));
+      pending.clear();
+      resolve();
+    }),
+  );
   socket.on("message", (data: Buffer) => {
     const m = JSON.parse(data.toString("utf8"));
     const p = pending.get(m.id);
@@ -51,6 +62,8 @@ export async function connectRawPage(debuggingUrl: string, origin: string): Prom
       }
       return result.value;
     },
+    send: (method, params = {}) => send(method, params, sessionId),
+    closed,
     close: () => socket.close(),
   };
 }

@@ -14,3 +14,8 @@ export declare function generateLargeProject(
   targetFolder: string,
   options?: { sessions?: number; people?: number },
 ): GeneratedLargeProject;
+
+export declare function cachedLargeProject(
+  cacheParent: string,
+  options?: { sessions?: number; people?: number },
+): string;

@@ -213,6 +213,27 @@ export function generateLargeProject(targetFolder, options = {}) {
   return { root, sessions: sessionCount, people: peopleCount, files: fileCount };
 }
 
+/**
+ * The project of this size kept in `cacheParent` (the system's temporary folder) from one run to
+ * the next: written only when missing, or when it was written by an older version of this
+ * script. Gives the project's folder. The default size keeps the name the first benchmarks used.
+ * @param {string} cacheParent
+ * @param {{ sessions?: number, people?: number }} [options]
+ */
+export function cachedLargeProject(cacheParent, options = {}) {
+  const sessions = options.sessions ?? 2000;
+  const people = options.people ?? 500;
+  const size = sessions === 2000 && people === 500 ? "" : `-${sessions}-sessions-${people}-people`;
+  const cache = path.join(cacheParent, `korvane-large-project-v${largeProjectVersion}${size}`);
+  const marker = path.join(cache, "complete");
+  if (!fs.existsSync(marker)) {
+    fs.mkdirSync(cache, { recursive: true });
+    generateLargeProject(cache, { sessions, people });
+    fs.writeFileSync(marker, new Date().toISOString());
+  }
+  return path.join(cache, largeProjectName);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [target, sessions, people] = process.argv.slice(2);
   if (!target) {

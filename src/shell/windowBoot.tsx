@@ -8,6 +8,7 @@ import { getTestEnvironment } from "../platform/testEnvironment";
 import { RobustLargeFileCopy } from "../storage/copy";
 import { App } from "./App";
 import { confirmQuitWhileCopying } from "./home/confirmQuitWhileCopying";
+import { windowBenchHook } from "./windowBenchHook";
 import { buildWindowServices, installWindowServices } from "./windowServices";
 
 // The window's start-up, run once per page load in a fixed order: reporting before anything can
@@ -55,5 +56,7 @@ export default function bootWindow() {
       RobustLargeFileCopy,
       copyReporting: { notifier: services.notifier, reporting: services.reporting },
     };
+    // The window's benchmark drives the home page through this.
+    (globalThis as { korvaneBench?: unknown }).korvaneBench = windowBenchHook;
   }
 }

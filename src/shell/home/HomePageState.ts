@@ -9,6 +9,7 @@ import { NotifyError, NotifyWarning, showAlertDialog } from "../../notifications
 import { currentPlatform, fs, fsPromises, path } from "../../platform";
 import { MainMenu, MenuOpeners } from "../menu";
 import { showRegistrationDialog } from "../registration";
+import { offerHomePageToBenchmark } from "../windowBenchHook";
 import type { WindowServices } from "../windowServices";
 import { createE2eProject, isE2eProjectRun } from "./e2eProject";
 import { isRunningFromSource, type PreReleaseKind, preReleaseKindOfVersion } from "./preRelease";
@@ -233,6 +234,7 @@ export class HomePageState {
       }),
     );
     if (isE2eProjectRun()) createE2eProject(this.projectHolder, this.services);
+    stops.push(offerHomePageToBenchmark(this));
 
     const kind = this.preReleaseKind();
     if (!kind) this.loadPendingProjectDirectory();

@@ -1,0 +1,466 @@
+import * as nodeFs from "node:fs";
+import * as os from "node:os";
+import * as nodePath from "node:path";
+import * as v8 from "node:v8";
+import * as vm from "node:vm";
+import { afterAll, bench, describe } from "vitest";
+import { BenchWindow } from "../e2e/windowBench";
+import { cachedLargeProject } from "../scripts/generateLargeProject.mjs";
+import type { TopTabName } from "../src/screens/OpenProjectScreen";
+import { walkProjectFloor } from "../src/testSupport/loadFloor";
+import { testProjectServices } from "../src/testSupport/projectServices";
+import { type BenchTable, formatBenchTable, median } from "./benchTable";
+
+// The program at scale, in its real window, against the same work in Node and against the floor
+// (every metadata file read and parsed, every file looked at, no model), on generated projects of
+// 500, 2,000 and 4,000 sessions (a quarter as many people, nine files per session, four per
+// person). Each round starts a new program and interleaves the window, Node and the floor, so
+// that the machine's drift lands on all three; the table gives the medians of the rounds.
+//
+//   KORVANE_BENCH_SIZES=500,2000   sizes to run (sessions)
+//   KORVANE_BENCH_ROUNDS=3         rounds at every size
+//   KORVANE_BENCH_TRACE=1          every call to the window on the error stream
+
+// The program ships the production builds of MobX and React: the model here is loaded only after
+// choosing them, and the window's page is built with them (the build reads NODE_ENV).
+globalThis.process.env.NODE_ENV = "production";
+const { makeObservable, observable, runInAction } = await import("mobx");
+const { Project } = await import("../src/model/project/Project");
+const { ProjectHolder } = await import("../src/model/project/ProjectHolder");
+type Project = InstanceType<typeof Project>;
+// Only the production build gives its errors as numbers.
+function isProductionMobx(): boolean {
+  try {
+    makeObservable({}, { missing: observable } as never);
+  } catch (error) {
+    return String(error).includes("minified error");
+  }
+  return false;
+}
+if (!isProductionMobx()) throw new Error("The benchmark must run with MobX's production build");
+
+const sizes = (process.env.KORVANE_BENCH_SIZES ?? "500,2000,4000")
+  .split(",")
+  .map((size) => Number(size.trim()))
+  .filter((size) => size > 0);
+const roundsAt = (sessions: number) =>
+  Number(process.env.KORVANE_BENCH_ROUNDS) || (sessions <= 500 ? 5 : 3);
+
+const tabs: TopTabName[] = ["sessions", "people", "project"];
+const tabCycles = 2;
+const cleanSaves = 5;
+const keystrokes = "search-box";
+const searchTerm = "mountain pig";
+const typedField = "title";
+
+// Node's collector, to weigh the heap as the page's is weighed after a full collection; without
+// it Node's heap is not weighed (the table says so).
+v8.setFlagsFromString("--expose-gc");
+const collectGarbage = vm.runInNewContext("gc") as (() => void) | undefined;
+function nodeHeapMb(): number {
+  if (typeof collectGarbage !== "function") return Number.NaN;
+  for (let i = 0; i < 2; i++) collectGarbage();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+}
+
+const now = () => performance.now();
+/** What the benchmark is doing, on the error stream: a run takes minutes. */
+const progress = (text: string) => process.stderr.write(`[window bench] ${text}\n`);
+const quietly = async <T>(run: () => Promise<T> | T): Promise<T> => {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await run();
+  } finally {
+    console.log = log;
+  }
+};
+
+function loaded(result: Project | { loadingError: string }): Project {
+  if (!(result instanceof Project)) throw new Error(result.loadingError);
+  return result;
+}
+
+const services = () => testProjectServices();
+
+/** One round's figures of one side; lists hold the round's several samples. */
+type Samples = Record<string, number[]>;
+
+function push(samples: Samples, name: string, value: number) {
+  const list = samples[name] ?? [];
+  list.push(value);
+  samples[name] = list;
+}
+
+interface Size {
+  sessions: number;
+  root: string;
+  small: string;
+  /** The session typed into, one in the middle of the list. */
+  typedIndex: number;
+}
+
+function prepare(sessions: number): Size {
+  const temp = os.tmpdir();
+  const root = cachedLargeProject(temp, { sessions, people: Math.round(sessions / 4) });
+  const small = cachedLargeProject(temp, { sessions: 20, people: 5 });
+  // The first load of a new copy writes what loading adds; after that save both are clean.
+  for (const folder of [root, small]) {
+    const project = loaded(Project.fromDirectory(folder, services()));
+    project.saveAllFilesInFolder();
+    project.dispose();
+  }
+  return { sessions, root, small, typedIndex: Math.floor(sessions / 2) };
+}
+
+async function windowRound(size: Size, into: Samples) {
+  const window = await BenchWindow.start();
+  let closed = false;
+  const openBig = async (name: string) => {
+    const open = await window.call("open", size.root);
+    if (!open.withProgress) throw new Error("The window opened the project without progress.");
+    if (open.sessions !== size.sessions) throw new Error(`Opened ${open.sessions} sessions.`);
+    push(into, name, open.ms);
+    push(into, `${name}RoundTrips`, open.roundTrips);
+  };
+  try {
+    push(into, "heapBefore", await window.heapMb());
+    await openBig("open");
+    push(into, "heapLoaded", await window.heapMb());
+
+    // The first change of tab after opening is the first save of the project.
+    for (let cycle = 0; cycle < tabCycles; cycle++) {
+      for (const tab of tabs) {
+        const change = await window.call("chooseTab", tab);
+        const name = into.tabFirst ? "tab" : "tabFirst";
+        push(into, name, change.ms);
+        push(into, `${name}RoundTrips`, change.roundTrips);
+      }
+    }
+    for (let i = 0; i < cleanSaves; i++) {
+      const save = await window.call("saveAll");
+      push(into, "save", save.ms);
+      push(into, "saveRoundTrips", save.roundTrips);
+    }
+
+    const search = await window.call("searchSessions", searchTerm);
+    if (search.found === 0) throw new Error(`The search for "${searchTerm}" found nothing.`);
+    push(into, "search", search.ms);
+    const original = await window.call("sessionText", size.typedIndex, typedField);
+    for (const character of keystrokes) {
+      push(
+        into,
+        "key",
+        (await window.call("typeInSession", size.typedIndex, typedField, character)).ms,
+      );
+    }
+    // The project on disk stays as generated for the next round.
+    await window.call("setSessionText", size.typedIndex, typedField, original);
+    await window.call("saveAll");
+
+    const afterWork = await window.call("closeProject");
+    push(into, "closeAfterWork", afterWork.ms);
+    closeHow = afterWork.how;
+    push(into, "heapClosed", await window.heapMb());
+
+    // Switching is opening the other project after letting go of this one: what it costs beyond
+    // opening the other from the start screen (the page warm by now, as it is at the switch).
+    const smallOpen = (await window.call("open", size.small)).ms;
+    push(into, "smallOpen", smallOpen);
+    await window.call("closeProject");
+
+    // Each close below comes straight after opening, before anything has saved the project.
+    await openBig("reopen");
+    const close = await window.call("closeProject");
+    push(into, "close", close.ms);
+    push(into, "closeRoundTrips", close.roundTrips);
+    await openBig("reopen");
+    const switched = await window.call("open", size.small);
+    push(into, "switchTotal", switched.ms);
+    push(into, "switch", switched.ms - smallOpen);
+    push(into, "switchRoundTrips", switched.roundTrips);
+    await openBig("reopen");
+    const gone = await window.closeWindow();
+    closed = true;
+    push(into, "closeWindow", gone.windowGoneMs);
+    push(into, "closeWindowEnded", gone.programEndedMs);
+  } finally {
+    if (!closed) await window.stop();
+  }
+  // The same close with nothing open: what the window's own going costs.
+  const empty = await BenchWindow.start();
+  push(into, "closeEmptyWindow", (await empty.closeWindow()).windowGoneMs);
+}
+
+/** Keystrokes in one session's field, then the field as it was. */
+function typeInto(project: Project, size: Size, into: Samples) {
+  const session = project.sessions.items[size.typedIndex];
+  const original = session.properties.getTextStringOrEmpty(typedField);
+  for (const character of keystrokes) {
+    const start = now();
+    runInAction(() => {
+      const text = session.properties.getTextStringOrEmpty(typedField);
+      session.properties.setText(typedField, text + character);
+    });
+    push(into, "key", now() - start);
+  }
+  runInAction(() => session.properties.setText(typedField, original));
+}
+
+function timed(into: Samples, name: string, run: () => void) {
+  const start = now();
+  run();
+  push(into, name, now() - start);
+}
+
+/** The working session in Node: opened, saved, searched, typed in, closed. */
+async function nodeWork(size: Size, holder: InstanceType<typeof ProjectHolder>, into: Samples) {
+  const start = now();
+  const opened = loaded(await Project.fromDirectoryAsync(size.root, services(), () => {}));
+  push(into, "open", now() - start);
+  holder.setProject(opened);
+  push(into, "heapLoaded", nodeHeapMb());
+
+  timed(into, "saveFirst", () => opened.saveAllFilesInFolder());
+  for (let i = 0; i < cleanSaves; i++) timed(into, "save", () => opened.saveAllFilesInFolder());
+  timed(into, "search", () => opened.sessions.filter(searchTerm));
+  typeInto(opened, size, into);
+  opened.saveAllFilesInFolder();
+  timed(into, "closeAfterWork", () => holder.setProject(undefined));
+}
+
+/** The window's round in Node, on the model alone: the same operations in the same order. */
+async function nodeRound(size: Size, into: Samples) {
+  const holder = new ProjectHolder();
+  const loadSync = () => loaded(Project.fromDirectory(size.root, services()));
+  push(into, "heapBefore", nodeHeapMb());
+  await nodeWork(size, holder, into);
+  // As in the window, where the heap is weighed a few tasks after the close.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  push(into, "heapClosed", nodeHeapMb());
+
+  // Straight after loading, as in the window.
+  timed(into, "loadSync", () => holder.setProject(loadSync()));
+  timed(into, "close", () => holder.setProject(undefined));
+  holder.setProject(loadSync());
+  const small = loaded(Project.fromDirectory(size.small, services()));
+  timed(into, "switch", () => holder.setProject(small));
+  holder.setProject(undefined);
+}
+
+function floorRound(size: Size, into: Samples) {
+  const start = now();
+  walkProjectFloor(size.root);
+  push(into, "floor", now() - start);
+}
+
+interface SizeFigures {
+  sessions: number;
+  rounds: number;
+  window: Record<string, number>;
+  node: Record<string, number>;
+  floor: number;
+}
+
+/** How the window closed the project: by Ctrl+W once the File menu has it. */
+let closeHow = "";
+
+/** Each figure: the median of the rounds, each round giving the median of its samples. */
+function medians(rounds: Samples[]): Record<string, number> {
+  const names = new Set(rounds.flatMap((round) => Object.keys(round)));
+  return Object.fromEntries(
+    [...names].map((name) => [
+      name,
+      median(rounds.filter((round) => round[name]).map((round) => median(round[name]))),
+    ]),
+  );
+}
+
+const figures: SizeFigures[] = [];
+
+async function measureSize(sessions: number) {
+  const size = await quietly(() => prepare(sessions));
+  const rounds = roundsAt(sessions);
+  const windowRounds: Samples[] = [];
+  const nodeRounds: Samples[] = [];
+  const floorRounds: Samples[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const [inWindow, inNode, onFloor]: Samples[] = [{}, {}, {}];
+    windowRounds.push(inWindow);
+    nodeRounds.push(inNode);
+    floorRounds.push(onFloor);
+    const sides = [
+      () => windowRound(size, inWindow),
+      () => quietly(() => nodeRound(size, inNode)),
+      () => floorRound(size, onFloor),
+    ];
+    // Every other round the other way round, so that no side always comes first.
+    if (round % 2 === 1) sides.reverse();
+    for (const [index, side] of sides.entries()) {
+      const name = ["window", "Node", "floor"][round % 2 === 1 ? 2 - index : index];
+      progress(`${sessions} sessions, round ${round + 1} of ${rounds}: ${name}`);
+      await side();
+    }
+  }
+  const window = medians(windowRounds);
+  figures.push({
+    sessions,
+    rounds,
+    window,
+    node: medians(nodeRounds),
+    floor: medians(floorRounds).floor,
+  });
+}
+
+function table(): BenchTable {
+  const rows: BenchTable["rows"] = [];
+  for (const { sessions, rounds, window: w, node: n, floor } of figures) {
+    const group = `${sessions.toLocaleString("en")} sessions, ${rounds} rounds`;
+    rows.push(
+      {
+        group,
+        measure: "open with progress, ms",
+        window: w.open,
+        node: n.open,
+        floor,
+        roundTrips: w.openRoundTrips,
+        target: { text: "window/Node ≤ 1.2", met: w.open / n.open <= 1.2 },
+        note: `again in the same page: ${fixed(w.reopen, 0)} ms`,
+      },
+      {
+        group,
+        measure: "load in Node (no progress), ms",
+        node: n.loadSync,
+        floor,
+        target: { text: "Node/floor < 2.5", met: n.loadSync / floor < 2.5 },
+      },
+      {
+        group,
+        measure: "top-tab change, the first after opening, ms",
+        window: w.tabFirst,
+        node: n.saveFirst,
+        roundTrips: w.tabFirstRoundTrips,
+        target: { text: "window < 50 ms", met: w.tabFirst < 50 },
+        note: "the project's first save since it opened",
+      },
+      {
+        group,
+        measure: "top-tab change, later ones, ms",
+        window: w.tab,
+        node: n.save,
+        roundTrips: w.tabRoundTrips,
+        target: { text: "window < 50 ms", met: w.tab < 50 },
+      },
+      {
+        group,
+        measure: "clean save, ms",
+        window: w.save,
+        node: n.save,
+        roundTrips: w.saveRoundTrips,
+        note: `${fixed((w.save * 1000) / sessions, 1)} us per session in the window`,
+      },
+      {
+        group,
+        measure: `close (${closeHow}), ms`,
+        window: w.close,
+        node: n.close,
+        roundTrips: w.closeRoundTrips,
+        target: { text: "window < 1000 ms", met: w.close < 1000 },
+        note: `after a working session's saves: window ${fixed(w.closeAfterWork, 0)} ms, Node ${fixed(n.closeAfterWork, 1)} ms`,
+      },
+      {
+        group,
+        measure: "switch to another project, ms",
+        window: w.switch,
+        node: n.switch,
+        roundTrips: w.switchRoundTrips,
+        target: { text: "window < 1000 ms", met: w.switch < 1000 },
+        note: `beyond opening the other: ${fixed(w.switchTotal, 0)} ms in all, ${fixed(w.smallOpen, 0)} from the start screen`,
+      },
+      {
+        group,
+        measure: "close the window (close button), ms",
+        window: w.closeWindow,
+        target: { text: "window < 1000 ms", met: w.closeWindow < 1000 },
+        note: `with nothing open: ${fixed(w.closeEmptyWindow, 0)} ms; program ended after ${fixed(w.closeWindowEnded, 0)} ms`,
+      },
+      {
+        group,
+        measure: "heap after load, MB",
+        window: w.heapLoaded,
+        node: n.heapLoaded,
+        target: { text: "window < 90 MB", met: w.heapLoaded < 90 },
+        note: `before the load: window ${fixed(w.heapBefore, 0)}, Node ${fixed(n.heapBefore, 0)}`,
+      },
+      {
+        group,
+        measure: "heap after close, MB",
+        window: w.heapClosed,
+        node: n.heapClosed,
+        target: {
+          text: "near the heap before the load",
+          met: w.heapClosed - w.heapBefore < 10,
+        },
+        note: `above the heap before the load: window ${fixed(w.heapClosed - w.heapBefore, 1)} MB, Node ${fixed(n.heapClosed - n.heapBefore, 1)} MB`,
+      },
+      {
+        group,
+        measure: "keystroke after a folder search, ms",
+        window: w.key,
+        node: n.key,
+        target: { text: "window < 2 ms", met: w.key < 2 },
+        note: `the search itself: window ${fixed(w.search, 1)} ms, Node ${fixed(n.search, 1)} ms`,
+      },
+    );
+  }
+  const smallest = figures[0];
+  const largest = figures.at(-1);
+  const footnotes = [
+    "Medians of interleaved rounds: each round starts the program anew and runs the window, Node and the floor.",
+    "Node: the same operation on the same project in this process, MobX's production build. Floor: every",
+    "metadata file read and parsed (saxes, strict), every file looked at, no model. A top-tab change saves",
+    "the whole project, so its Node figure is Node's save. Window times are taken inside the page, until",
+    "it shows the result. The closes and the switch come straight after opening, before any save.",
+  ];
+  if (typeof collectGarbage !== "function") {
+    footnotes.push("Node's heap is not weighed: this Node gives no way to collect its garbage.");
+  }
+  if (smallest && largest && largest !== smallest) {
+    const growth = (side: "window" | "node") => fixed(largest[side].save / smallest[side].save, 1);
+    footnotes.push(
+      `Clean save at ${largest.sessions.toLocaleString("en")} against ${smallest.sessions.toLocaleString("en")} sessions: window ${growth("window")}x, Node ${growth("node")}x (target: about 1x, a save costs what is dirty).`,
+    );
+  }
+  return { rows, footnotes };
+}
+
+function fixed(value: number, digits: number): string {
+  return Number.isFinite(value) ? value.toFixed(digits) : "-";
+}
+
+/** The table so far, kept in the temporary folder after each size: a long run shows its way. */
+const savedTable = nodePath.join(os.tmpdir(), "korvane-window-bench.txt");
+function saveTable(): string {
+  const text = formatBenchTable(table());
+  nodeFs.writeFileSync(savedTable, text);
+  return text;
+}
+
+afterAll(() => {
+  if (figures.length === 0) return;
+  process.stdout.write(`\nThe window at scale (also in ${savedTable}):\n\n${saveTable()}\n`);
+});
+
+describe("the window at scale, against Node and the floor", () => {
+  for (const sessions of sizes) {
+    bench(
+      `${sessions.toLocaleString("en")} sessions: every figure, ${roundsAt(sessions)} interleaved rounds`,
+      // (A function declared async: tinybench calls any other once more to see what it gives.)
+      async () => {
+        await measureSize(sessions);
+        saveTable();
+      },
+      { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+    );
+  }
+});
