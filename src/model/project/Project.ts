@@ -85,7 +85,7 @@ export class Project extends Folder {
     return loadProjectFromDirectory(directory, services);
   }
 
-  /** The same, yielding to the interface every 5 folders and reporting progress then. */
+  /** The same, yielding to the interface about every 50 ms and reporting progress then. */
   static fromDirectoryAsync(
     directory: string,
     services: ProjectServices,
