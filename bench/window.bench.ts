@@ -8,6 +8,7 @@ import { BenchWindow } from "../e2e/windowBench";
 import { cachedLargeProject } from "../scripts/generateLargeProject.mjs";
 import type { TopTabName } from "../src/screens/OpenProjectScreen";
 import { walkProjectFloor } from "../src/testSupport/loadFloor";
+import { loadProductionMobx } from "../src/testSupport/productionMobx";
 import { testProjectServices } from "../src/testSupport/projectServices";
 import { type BenchTable, formatBenchTable, median } from "./benchTable";
 
@@ -23,21 +24,10 @@ import { type BenchTable, formatBenchTable, median } from "./benchTable";
 
 // The program ships the production builds of MobX and React: the model here is loaded only after
 // choosing them, and the window's page is built with them (the build reads NODE_ENV).
-globalThis.process.env.NODE_ENV = "production";
-const { makeObservable, observable, runInAction } = await import("mobx");
+const { runInAction } = await loadProductionMobx();
 const { Project } = await import("../src/model/project/Project");
 const { ProjectHolder } = await import("../src/model/project/ProjectHolder");
 type Project = InstanceType<typeof Project>;
-// Only the production build gives its errors as numbers.
-function isProductionMobx(): boolean {
-  try {
-    makeObservable({}, { missing: observable } as never);
-  } catch (error) {
-    return String(error).includes("minified error");
-  }
-  return false;
-}
-if (!isProductionMobx()) throw new Error("The benchmark must run with MobX's production build");
 
 const sizes = (process.env.KORVANE_BENCH_SIZES ?? "500,2000,4000")
   .split(",")

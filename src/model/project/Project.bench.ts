@@ -1,22 +1,15 @@
 import * as v8 from "node:v8";
 import * as vm from "node:vm";
 import { bench, describe } from "vitest";
-import {
-  cachedLargeProject,
-  generateLargeProject,
-  largeProjectName,
-  largeProjectVersion,
-} from "../../../scripts/generateLargeProject.mjs";
-import { fs, path, processFacts } from "../../platform";
+import { cachedLargeProject } from "../../../scripts/generateLargeProject.mjs";
+import { processFacts } from "../../platform";
 import { loggingNotifier } from "../../reporting/loggingNotifier";
+import { loadProductionMobx } from "../../testSupport/productionMobx";
 import { testProjectServices } from "../../testSupport/projectServices";
 import type { Session } from "./Session";
 
-// The program ships MobX's production build; the test runner would load its development build,
-// which is far slower at making thousands of objects observable. MobX picks its build when it is
-// first loaded, so it and everything using it are loaded only after this.
-globalThis.process.env.NODE_ENV = "production";
-const { makeObservable, observable, runInAction } = await import("mobx");
+// MobX's production build, as the program ships it; everything using MobX is loaded after it.
+const { runInAction } = await loadProductionMobx();
 const { Project } = await import("./Project");
 const { FolderSearchIndex } = await import("./searchIndex");
 type Project = InstanceType<typeof Project>;
@@ -26,28 +19,6 @@ type Project = InstanceType<typeof Project>;
 // system, a save with nothing to write that costs the same at 500 and at 4,000 sessions (a
 // fraction of a millisecond), the heap after the load under 90 MiB, a rebuild of the session
 // search index under 300 ms, one search under 50 ms.
-
-function largeProjectFolder(): string {
-  const cache = path.join(processFacts.tempDir(), `korvane-large-project-v${largeProjectVersion}`);
-  const root = path.join(cache, largeProjectName);
-  const marker = path.join(cache, "complete");
-  if (!fs.existsSync(marker)) {
-    fs.mkdirSync(cache, { recursive: true });
-    generateLargeProject(cache);
-    fs.writeFileSync(marker, new Date().toISOString());
-  }
-  return root;
-}
-
-// Only the production build gives its errors as numbers.
-function isProductionMobx(): boolean {
-  try {
-    makeObservable({}, { missing: observable } as never);
-  } catch (error) {
-    return String(error).includes("minified error");
-  }
-  return false;
-}
 
 function load(root: string): Project {
   const loaded = Project.fromDirectory(root, testProjectServices({ notifier: loggingNotifier }));
@@ -68,8 +39,7 @@ function heapAfterCollection(): number | undefined {
   }
 }
 
-const root = largeProjectFolder();
-if (!isProductionMobx()) throw new Error("The benchmark must run with MobX's production build");
+const root = cachedLargeProject(processFacts.tempDir());
 const quiet = console.log;
 console.log = () => {};
 const heapBefore = heapAfterCollection();

@@ -1,11 +1,7 @@
 import { afterAll, bench, describe } from "vitest";
 import { startKorvane } from "../../../e2e/harness";
 import { connectRawPage } from "../../../e2e/rawPage";
-import {
-  generateLargeProject,
-  largeProjectName,
-  largeProjectVersion,
-} from "../../../scripts/generateLargeProject.mjs";
+import { cachedLargeProject } from "../../../scripts/generateLargeProject.mjs";
 import { writeFixtureProject } from "../../testSupport/projectFixture";
 import { fs, path, processFacts, yieldToInterface } from "..";
 import type { PlatformFs } from "../types";
@@ -108,17 +104,6 @@ function turnEvery50ms(yielding: () => Promise<void>): () => Promise<void> | und
         });
 }
 
-/** The generated project of 2,000 sessions, cached in the temporary folder like the model's bench. */
-function largeProjectFolder(): string {
-  const cache = path.join(processFacts.tempDir(), `korvane-large-project-v${largeProjectVersion}`);
-  if (!fs.existsSync(path.join(cache, "complete"))) {
-    fs.mkdirSync(cache, { recursive: true });
-    generateLargeProject(cache);
-    fs.writeFileSync(path.join(cache, "complete"), new Date().toISOString());
-  }
-  return path.join(cache, largeProjectName);
-}
-
 const batch = 20;
 const project = writeFixtureProject();
 const probe = project.sessionFile("ETR009");
@@ -163,7 +148,7 @@ describe(`loading the fixture project (${batch} loads, each in its own task)`, (
 });
 
 describe("loading the large generated project (2,000 sessions, 20,000 files)", () => {
-  const large = largeProjectFolder();
+  const large = cachedLargeProject(processFacts.tempDir());
   const walk = `(${loadLikeAProject.toString()})`;
   bench(
     "through the bridge",
@@ -186,7 +171,7 @@ describe("loading the large generated project (2,000 sessions, 20,000 files)", (
 });
 
 describe("loading the large generated project in steps, letting the window have turns", () => {
-  const large = largeProjectFolder();
+  const large = cachedLargeProject(processFacts.tempDir());
   const walk = `(${loadLikeAProjectInSteps.toString()})`;
   // What the page did before: a turn every 5 folders through setTimeout(0) (at least 4 ms each in
   // a chain), and a snapshot that lasts one task, so each folder after a turn is listed again.
@@ -246,7 +231,7 @@ describe("loading the large generated project in steps, letting the window have 
 });
 
 describe("listing every folder of the large project once, one by one", () => {
-  const large = largeProjectFolder();
+  const large = cachedLargeProject(processFacts.tempDir());
   const list = `(${listEveryFolder.toString()})`;
   bench(
     "through the bridge",
