@@ -71,6 +71,18 @@ function foldersSeenOf(project: Project): FoldersSeen {
   return seen;
 }
 
+/**
+ * "Sessions" and "People" as the load listed them (their times taken right before): the first
+ * save need not list them again when nothing changed in them since.
+ */
+export function rememberFoldersListedAtLoad(
+  project: Project,
+  listedAt: ReadonlyMap<string, number>,
+) {
+  const seen = foldersSeenOf(project);
+  for (const [directory, modified] of listedAt) seen.listedAt.set(directory, modified);
+}
+
 /** The names in the directory when it changed since it was last listed; "same" when it did not. */
 type Listing = ReadonlySet<string> | "same" | "unlistable";
 

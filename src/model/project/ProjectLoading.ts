@@ -17,6 +17,7 @@ import { cloudMetadataPrefetch } from "./cloudMetadataPrefetch";
 import { Folder } from "./Folder";
 import { Person } from "./Person";
 import { Project, type ProjectLoadingError, type ProjectLoadProgress } from "./Project";
+import { rememberFoldersListedAtLoad } from "./ProjectAllFiles";
 import { ProjectDocuments } from "./ProjectDocuments";
 import { ProjectMetadataFile } from "./ProjectMetadataFile";
 import type { FolderServices, ProjectServices } from "./ProjectServices";
@@ -127,6 +128,17 @@ interface ProjectFolders {
   peopleDir: string;
   sessionFolders: string[];
   personFolders: string[];
+  /** The modification time of each of the two, taken right before it was listed. */
+  listedAt: Map<string, number>;
+}
+
+function listedFolderDirectories(parent: string, listedAt: Map<string, number>): string[] {
+  try {
+    listedAt.set(parent, fs.statSync(parent).mtimeMs);
+  } catch {
+    // Missing or unreadable: listing it says which, and the first save lists it again.
+  }
+  return readFolderDirectories(parent);
 }
 
 // Before anything of the project is made (which may write a missing project file) and before
@@ -137,11 +149,13 @@ function beginLoading(directory: string): ProjectFolders {
   prefetchProjectMetadataFiles(directory);
   const sessionsDir = path.join(directory, "Sessions");
   const peopleDir = path.join(directory, "People");
+  const listedAt = new Map<string, number>();
   return {
     sessionsDir,
     peopleDir,
-    sessionFolders: readFolderDirectories(sessionsDir),
-    personFolders: readFolderDirectories(peopleDir),
+    sessionFolders: listedFolderDirectories(sessionsDir, listedAt),
+    personFolders: listedFolderDirectories(peopleDir, listedAt),
+    listedAt,
   };
 }
 
@@ -257,6 +271,7 @@ export function loadProjectFromDirectory(
   try {
     const folders = beginLoading(directory);
     project = makeProject(directory, services);
+    rememberFoldersListedAtLoad(project, folders.listedAt);
     ensureFolder(folders.sessionsDir, services);
     for (const folder of folders.sessionFolders) loadSession(project, folder);
     ensureFolder(folders.peopleDir, services);
@@ -287,9 +302,11 @@ export async function loadProjectFromDirectoryAsync(
   let project: Project | undefined;
   const letGoOfSnapshot = holdFileSnapshot();
   try {
-    const { sessionsDir, peopleDir, sessionFolders, personFolders } = beginLoading(directory);
+    const { sessionsDir, peopleDir, sessionFolders, personFolders, listedAt } =
+      beginLoading(directory);
     prefetchFileTrees([...sessionFolders, ...personFolders]);
     project = makeProject(directory, services);
+    rememberFoldersListedAtLoad(project, listedAt);
     ensureFolder(sessionsDir, services);
     ensureFolder(peopleDir, services);
     const overallTotal = sessionFolders.length + personFolders.length;

@@ -185,9 +185,9 @@ describe("what loading changes is written at the first save", () => {
 
 describe("a save of the whole project", () => {
   // Every call of the file system during one save of a clean project.
-  function callsOfACleanSave(sessions: number): number {
+  function callsOfACleanSave(sessions: number, { first = false } = {}): number {
     const project = load(fixtureOf(settled(sessions)));
-    project.saveAllFilesInFolder(); // (the first save after a load lists Sessions and People)
+    if (!first) project.saveAllFilesInFolder();
     const counting = installFlakyFs();
     try {
       project.saveAllFilesInFolder();
@@ -203,6 +203,17 @@ describe("a save of the whole project", () => {
 
   it("with nothing to save writes nothing and asks the disk as much for 2 sessions as for 12", () => {
     expect(callsOfACleanSave(12)).toBe(callsOfACleanSave(2));
+    // The first save after the load, too: the load's listing of Sessions and People stands.
+    expect(callsOfACleanSave(12, { first: true })).toBe(callsOfACleanSave(2));
+  });
+
+  it("tells of a session folder deleted outside right after the load, at the first save", () => {
+    const fixture = fixtureOf(settled(2));
+    const project = load(fixture);
+    fs.rmSync(fixture.sessionDir("S2"), { recursive: true });
+    expectConsoleErrors();
+    project.saveAllFilesInFolder();
+    expect(project.sessions.items.map((s) => s.directoryReportedMissing)).toEqual([false, true]);
   });
 
   it("writes an edited file, and only that one", () => {
