@@ -124,24 +124,24 @@ export abstract class Folder {
     const own = metadataFile?.metadataFilePath;
     const ownNormalized = own === undefined ? undefined : path.normalize(own);
     // As getAllFilesSync lists them: names with a dot, without the file managers' leftovers.
-    const listed =
+    // Joined to the directory as path.join would (a plain name to the normalized directory).
+    const prefix = path.join(path.normalize(directory), path.sep);
+    const join = path.isAbsolute(directory)
+      ? (name: string) => prefix + name
+      : (name: string) => path.join(directory, name);
+    const names =
       listedNames === undefined
-        ? getAllFilesSync(directory)
-        : listedNames
-            .filter((name) => name.includes(".") && !isIgnorableFileName(name))
-            .map((name) => path.join(directory, name));
+        ? getAllFilesSync(directory).map((filePath) => path.basename(filePath))
+        : listedNames.filter((name) => name.includes(".") && !isIgnorableFileName(name));
     // The listing tells each file that its ".meta" file is there, without asking the disk again.
-    withDirectoryListing(
-      directory,
-      listed.map((filePath) => path.basename(filePath)),
-      () => {
-        for (const filePath of listed) {
-          if (filePath === own || path.normalize(filePath) === ownNormalized) continue;
-          if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
-          files.push(new SidecarFile(filePath, registry, services, false));
-        }
-      },
-    );
+    withDirectoryListing(directory, names, () => {
+      for (const name of names) {
+        const filePath = join(name);
+        if (filePath === own || filePath === ownNormalized) continue;
+        if (filePath.endsWith(".meta") || filePath.endsWith(".test")) continue;
+        files.push(new SidecarFile(filePath, registry, services, false));
+      }
+    });
     return files;
   }
 
