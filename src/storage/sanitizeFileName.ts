@@ -28,7 +28,7 @@ function guardDeviceName(name: string): string {
 
 function foldToAscii(name: string): string {
   // Most names are ASCII already, and fold to themselves.
-  if (/^[\x00-\x7f]*$/.test(name)) return name;
+  if (/^[ -~]*$/.test(name)) return name;
   let folded = "";
   for (const character of name) {
     // Characters outside the basic plane have no equivalent; one "X" each, not one per half.
