@@ -38,6 +38,7 @@ export default defineConfig({
         },
       },
     ],
-    benchmark: { include: [] },
+    // The window benchmark's table comes last, below the runner's summary.
+    benchmark: { include: [], reporters: ["default", "./bench/windowTableReporter.ts"] },
   },
 });

@@ -1,6 +1,14 @@
 // The window benchmark's one table: each figure in the window beside the same work in Node and the
 // floor, with their ratios, the bridge's round trips and the target the figure is held to.
 
+import * as os from "node:os";
+import * as nodePath from "node:path";
+
+/** Where the table is kept after each size: a long run shows its way, and the run's end prints it. */
+export function windowBenchTablePath(): string {
+  return nodePath.join(os.tmpdir(), "korvane-window-bench.txt");
+}
+
 export interface BenchRow {
   /** Rows of one group (one project size) are printed under its heading. */
   group: string;

@@ -1,16 +1,15 @@
 import * as nodeFs from "node:fs";
 import * as os from "node:os";
-import * as nodePath from "node:path";
 import * as v8 from "node:v8";
 import * as vm from "node:vm";
-import { afterAll, bench, describe } from "vitest";
+import { bench, describe } from "vitest";
 import { BenchWindow } from "../e2e/windowBench";
 import { cachedLargeProject } from "../scripts/generateLargeProject.mjs";
 import type { TopTabName } from "../src/screens/OpenProjectScreen";
 import { walkProjectFloor } from "../src/testSupport/loadFloor";
 import { loadProductionMobx } from "../src/testSupport/productionMobx";
 import { testProjectServices } from "../src/testSupport/projectServices";
-import { type BenchTable, formatBenchTable, median } from "./benchTable";
+import { type BenchTable, formatBenchTable, median, windowBenchTablePath } from "./benchTable";
 
 // The program at scale, in its real window, against the same work in Node and against the floor
 // (every metadata file read and parsed, every file looked at, no model), on generated projects of
@@ -153,8 +152,8 @@ async function windowRound(size: Size, into: Samples) {
     closeHow = afterWork.how;
     push(into, "heapClosed", await window.heapMb());
 
-    // Switching is opening the other project after letting go of this one: what it costs beyond
-    // opening the other from the start screen (the page warm by now, as it is at the switch).
+    // Switching is letting go of this project and opening the other; its note says what opening
+    // the other alone costs from the start screen (the page warm by now, as it is at the switch).
     const smallOpen = (await window.call("open", size.small)).ms;
     push(into, "smallOpen", smallOpen);
     await window.call("closeProject");
@@ -166,8 +165,7 @@ async function windowRound(size: Size, into: Samples) {
     push(into, "closeRoundTrips", close.roundTrips);
     await openBig("reopen");
     const switched = await window.call("open", size.small);
-    push(into, "switchTotal", switched.ms);
-    push(into, "switch", switched.ms - smallOpen);
+    push(into, "switch", switched.ms);
     push(into, "switchRoundTrips", switched.roundTrips);
     await openBig("reopen");
     const gone = await window.closeWindow();
@@ -233,8 +231,9 @@ async function nodeRound(size: Size, into: Samples) {
   timed(into, "loadSync", () => holder.setProject(loadSync()));
   timed(into, "close", () => holder.setProject(undefined));
   holder.setProject(loadSync());
-  const small = loaded(Project.fromDirectory(size.small, services()));
-  timed(into, "switch", () => holder.setProject(small));
+  timed(into, "switch", () =>
+    holder.setProject(loaded(Project.fromDirectory(size.small, services()))),
+  );
   holder.setProject(undefined);
 }
 
@@ -365,7 +364,7 @@ function table(): BenchTable {
         node: n.switch,
         roundTrips: w.switchRoundTrips,
         target: { text: "window < 1000 ms", met: w.switch < 1000 },
-        note: `beyond opening the other: ${fixed(w.switchTotal, 0)} ms in all, ${fixed(w.smallOpen, 0)} from the start screen`,
+        note: `opening the other alone, from the start screen: ${fixed(w.smallOpen, 0)} ms`,
       },
       {
         group,
@@ -428,18 +427,9 @@ function fixed(value: number, digits: number): string {
   return Number.isFinite(value) ? value.toFixed(digits) : "-";
 }
 
-/** The table so far, kept in the temporary folder after each size: a long run shows its way. */
-const savedTable = nodePath.join(os.tmpdir(), "korvane-window-bench.txt");
-function saveTable(): string {
-  const text = formatBenchTable(table());
-  nodeFs.writeFileSync(savedTable, text);
-  return text;
+function saveTable() {
+  nodeFs.writeFileSync(windowBenchTablePath(), formatBenchTable(table()));
 }
-
-afterAll(() => {
-  if (figures.length === 0) return;
-  process.stdout.write(`\nThe window at scale (also in ${savedTable}):\n\n${saveTable()}\n`);
-});
 
 describe("the window at scale, against Node and the floor", () => {
   for (const sessions of sizes) {
