@@ -9,10 +9,19 @@
 // Crossings that were there before the table are listed in .dependency-cruiser-known.json and
 // go as they are removed (`npm run layers:known` writes the list again; it may only shrink).
 
+// The archive checks and the exports lean on each other, so two of their parts are layers of
+// their own below the rest: a file's status (which checks and exports both judge files by), and
+// the values and names that export writes (which the checks call, so that they predict the
+// export). A key with a look-ahead leaves out its sub-layer.
+
 /** Each folder, and the folders its code may import besides its own and src/shared. */
 const layers = {
   shell: [
     "screens",
+    "export(?!/values/)",
+    "export/values",
+    "problems(?!/status/)",
+    "problems/status",
     "import",
     "model",
     "mainProcessClient",
@@ -25,6 +34,10 @@ const layers = {
     "platform",
   ],
   screens: [
+    "export(?!/values/)",
+    "export/values",
+    "problems(?!/status/)",
+    "problems/status",
     "import",
     "model",
     "languageFinder",
@@ -42,6 +55,55 @@ const layers = {
     "localization",
     "settings",
     "notifications",
+    "reporting",
+    "platform",
+  ],
+  // IMDI, OPEX, RO-Crate, CSV and PARADISEC export, its dialog and previews
+  "export(?!/values/)": [
+    "problems(?!/status/)",
+    "problems/status",
+    "export/values",
+    "model",
+    "mainProcessClient",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
+    "notifications",
+    "reporting",
+    "platform",
+  ],
+  // the field rules, the archive checks, the problem store and the problem views
+  "problems(?!/status/)": [
+    "problems/status",
+    "export/values",
+    "model",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
+    "notifications",
+    "reporting",
+    "platform",
+  ],
+  // what export writes: values, names, vocabulary translations, the warnings it collects
+  "export/values": [
+    "problems/status",
+    "model",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
+    "reporting",
+    "platform",
+  ],
+  // the status of one file (read, copying, missing, online only, a link, a name the rules break)
+  "problems/status": [
+    "model",
+    "storage",
+    "languageFinder",
+    "localization",
+    "settings",
     "reporting",
     "platform",
   ],
