@@ -126,6 +126,13 @@ export class File
   lastProjectSaveSeen = 0;
   /** Gone to the trash: nothing saves it any more. */
   wasTrashed = false;
+  /**
+   * Counts what the program itself did to the file on disk: a new path (a rename, its folder
+   * renamed, the trash), its metadata read again (also at the end of a copy-in), the project's
+   * media folder set. Not observable: whoever remembers facts about the file on disk (the
+   * archive checks' file status) compares it to know when to look again.
+   */
+  diskChangeCount = 0;
 
   /** The change-detection XML when reading failed; saving compares to it to see lost edits. */
   xmlWhenReadFailed: string | undefined = undefined;
@@ -263,6 +270,7 @@ export class File
   }
 
   readMetadataFile() {
+    this.noteDiskChanged();
     readMetadataFileInto(this);
   }
 
@@ -395,6 +403,8 @@ export class File
   /** For the observable members: the field set and the list of contributions are the XML's. */
   memberWillChange(name: string) {
     if (name === "contributions" || name === "properties") this.changeWatch?.changeToCome();
+    // Renamed, moved with its folder or trashed: what was known of it on disk is old.
+    else if (name === "describedFileOrLinkFilePath") this.noteDiskChanged();
   }
 
   /** For the observable members: the list of contributions tells before every change. */
@@ -562,6 +572,11 @@ export class File
     for (const filePath of [this.metadataFilePath, this.describedFileOrLinkFilePath]) {
       if (!fs.existsSync(filePath)) throw new Error(`${filePath} does not exist.`);
     }
+  }
+
+  /** For `diskChangeCount`: the program has just changed this file, or its link, on disk. */
+  noteDiskChanged() {
+    this.diskChangeCount++;
   }
 
   /** After the file went to the trash; the folder forgets it. */

@@ -69,6 +69,8 @@ export async function copyInMugshot(person: Person, sourcePath: string): Promise
         );
       }
     }
+    // The old picture is back under its own name.
+    old.noteDiskChanged();
     runInAction(() => {
       if (!person.files.includes(old)) {
         person.files.splice(Math.min(Math.max(oldIndex, 0), person.files.length), 0, old);

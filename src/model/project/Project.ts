@@ -254,6 +254,16 @@ export class Project extends Folder {
       return;
     }
     this.services.machine.SetMediaFolder(guid, folder);
+    // Every link now leads somewhere else: what is remembered of the files on disk is old.
+    for (const owner of [
+      this,
+      this.descriptionFolder,
+      this.otherDocsFolder,
+      ...this.sessions.items,
+      ...this.persons.items,
+    ]) {
+      for (const file of owner.files) file.noteDiskChanged();
+    }
   }
 
   static configurationHasMultilingualFields(): boolean {
