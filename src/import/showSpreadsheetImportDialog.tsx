@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { i18n } from "../localization/i18n";
+import { useInterfaceLanguage } from "../localization/useInterfaceLanguage";
 import type { ProjectHolder } from "../model/project/ProjectHolder";
 import {
   AppDialog,
@@ -9,7 +10,6 @@ import {
   DialogContentArea,
   DialogTitleBar,
 } from "../notifications/components";
-import { useInterfaceLanguage } from "../notifications/components/useInterfaceLanguage";
 
 // The opener of the spreadsheet import, and the dialog it opens. The import itself is not built
 // yet; the dialog says so, so that the menu items lead somewhere.

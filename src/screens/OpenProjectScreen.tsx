@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
 import { i18n } from "../localization/i18n";
+import { useInterfaceLanguage } from "../localization/useInterfaceLanguage";
 import type { Project } from "../model/project/Project";
 import type { AuthorityLists } from "../model/vocabularies/AuthorityLists";
 import { SaveNotifier } from "../notifications/components";
-import { useInterfaceLanguage } from "../notifications/components/useInterfaceLanguage";
 import "./OpenProjectScreen.css";
 
 // The screen of an open project: its three top tabs and the status strip. The tabs' contents

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { type AlertDialogOptions, placeAlertDialog } from "../dialogOpeners";
 import { AppDialog, DialogContentArea, DialogTitleBar } from "./AppDialog";
 import { DialogButton, DialogButtonRow } from "./DialogButtons";
 import { displayableContent } from "./displayableContent";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
 // The one message dialog of the window, opened from anywhere with `showAlertDialog`. Placed once
 // by the home page; while it is placed, it is what that function opens.

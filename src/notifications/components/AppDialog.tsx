@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
 import "./notifications.css";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 
 // The frame of every modal dialog of the program: Escape and a click beside the sheet ask to
 // close, Enter presses the dialog's default button.

@@ -1,12 +1,12 @@
 import { runInAction } from "mobx";
 import { useEffect, useRef, useState } from "react";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { placeConfirmDeleteDialog } from "../dialogOpeners";
 import { AppDialog, DialogContentArea, DialogTitleBar } from "./AppDialog";
 import { DialogButton, DialogButtonRow, DialogCancelButton } from "./DialogButtons";
 import { setWaitPointer } from "./systemFacts";
 import { TrashCanIcon } from "./TrashCanIcon";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
 // The one question asked before anything goes to the trash. Placed once by the root; while it is
 // placed, it is what `showConfirmDeleteDialog` opens.

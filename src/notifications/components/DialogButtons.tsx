@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from "react";
 import { Children, isValidElement } from "react";
 import { Button } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { isWindows } from "./systemFacts";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
 // The bottom row of a dialog and its buttons. Callers list the confirming button first; on
 // Windows it stays first (before "Cancel"), elsewhere the row is reversed so it stands last.

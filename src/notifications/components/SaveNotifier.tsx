@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type SaveNotifierState, saveNotifier } from "../saveNotifier";
 import "./notifications.css";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { isAutomatedRun } from "./systemFacts";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
 
 // "Saving" in the status strip of the open project while a save is being shown. The text stays
 // in place while hidden so that it can fade out; automated runs show nothing, so that screenshots

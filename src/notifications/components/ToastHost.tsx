@@ -6,7 +6,7 @@ import { ToastCenter } from "../ToastCenter";
 import { type Toast as ToastRecord, toastHostDefaults } from "../toastTypes";
 import { displayableContent } from "./displayableContent";
 import "./notifications.css";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 
 // The container of the toasts at the top right of the window, placed once by the home page. It
 // draws what its toast center holds; the center, attached to the window's toasts while the host

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Button } from "react-aria-components";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { File } from "../../model/files/File";
 import type { Folder } from "../../model/project/Folder";
@@ -7,7 +8,6 @@ import { path } from "../../platform";
 import { sanitizeFileName } from "../../storage/sanitizeFileName";
 import { fileStatusTexts } from "./FileStatusTexts";
 import { type FileStatus, getFileStatus } from "./fileStatus";
-import { useInterfaceLanguage } from "./useInterfaceLanguage";
 import "./fileStatus.css";
 
 // Above a file's tabs: what is wrong with the file, for the statuses that need the user. The

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Heading, Input, TextField } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import {
   AppDialog,
   DialogButton,
@@ -9,7 +10,6 @@ import {
   DialogContentArea,
   DialogTitleBar,
 } from "../../notifications/components";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
 import { fs, path } from "../../platform";
 import {
   chosenProjectFolder,

@@ -1,8 +1,8 @@
 import { ProgressBar } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import type { ProjectLoadProgress } from "../../model/project/Project";
 import { AppDialog, DialogContentArea } from "../../notifications/components";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
 
 // Shown over the window while a big (or cloud-held) project loads step by step.
 

@@ -4,7 +4,7 @@ import openPicture from "../../../assets/start-screen/open.png";
 import samplePicture from "../../../assets/start-screen/sample.png";
 import wordmarkPicture from "../../../assets/start-screen/wordmark.png";
 import { i18n } from "../../localization/i18n";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 
 // What the window shows while no project is open: the three ways to get one.
 

@@ -2,13 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Input, Label, Radio, RadioGroup, TextField } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import {
   AppDialog,
   DialogContentArea,
   DialogTitleBar,
 } from "../../notifications/components/AppDialog";
 import { DialogButton, DialogButtonRow } from "../../notifications/components/DialogButtons";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
 import { useWindowServices } from "../WindowServicesContext";
 import {
   getInstalledRegistrationDialogState,

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { i18n } from "../../localization/i18n";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import type { UserSettings } from "../../settings/UserSettings";
 import { showRegistrationDialog } from "./RegistrationDialogState";
 import "./registration.css";

@@ -3,6 +3,7 @@ import { type ComponentProps, useEffect, useState } from "react";
 import { Checkbox } from "react-aria-components";
 import Markdown from "react-markdown";
 import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import {
   AppDialog,
   DialogButton,
@@ -11,7 +12,6 @@ import {
   DialogLeftButtons,
   DialogTitleBar,
 } from "../../notifications/components";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
 import { useWindowServices } from "../WindowServicesContext";
 import { releasesBaseAddress } from "./releaseList";
 import { newestReleasePerChannel, type Release } from "./releaseLogic";

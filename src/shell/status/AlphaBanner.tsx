@@ -1,5 +1,5 @@
 import { i18n } from "../../localization/i18n";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import "./status.css";
 
 // The content of the warning that an alpha build shows at start.

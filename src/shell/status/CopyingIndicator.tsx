@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { i18n } from "../../localization/i18n";
-import { useInterfaceLanguage } from "../../notifications/components/useInterfaceLanguage";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { RobustLargeFileCopy } from "../../storage/copy/RobustLargeFileCopy";
 import { usePeriodicCallback } from "./PeriodicCallback";
 import "./status.css";

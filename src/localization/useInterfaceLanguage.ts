@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from "react";
-import { i18n } from "../../localization/i18n";
+import { i18n } from "./i18n";
 
-// Draws a component again when the interface language changes, with or without a translation
-// provider above it.
+// Dialogs, toasts and banners translate with the one translation instance directly, so that they
+// work with or without a translation provider above them; this makes them draw again when the
+// interface language changes.
 
 const subscribe = (onChange: () => void) => i18n.on("change", onChange);
 const currentLocale = () => i18n.locale ?? "";
