@@ -1,0 +1,38 @@
+import { Project } from "../../model/project/Project";
+import {
+  type FixtureDescription,
+  type FixtureProject,
+  writeFixtureProject,
+} from "../../testSupport/projectFixture";
+import { testProjectServices } from "../../testSupport/projectServices";
+import { archiveChecksOfConfiguration } from "../checkSettings";
+
+// A small fixture project loaded as the window loads one for the checks: with the checks
+// module's judgement of its configuration handed in.
+
+export interface CheckedProject {
+  project: Project;
+  fixture: FixtureProject;
+  /** Disposes the project and removes its folder. */
+  close(): void;
+}
+
+export function loadCheckedProject(description: FixtureDescription = {}): CheckedProject {
+  const fixture = writeFixtureProject(description);
+  const loaded = Project.fromDirectory(
+    fixture.root,
+    testProjectServices({ archiveChecks: archiveChecksOfConfiguration }),
+  );
+  if (!(loaded instanceof Project)) {
+    fixture.cleanup();
+    throw new Error(loaded.loadingError);
+  }
+  return {
+    project: loaded,
+    fixture,
+    close: () => {
+      loaded.dispose();
+      fixture.cleanup();
+    },
+  };
+}
