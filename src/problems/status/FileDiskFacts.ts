@@ -29,7 +29,14 @@ export class FileDiskFacts {
   private namingRule: string | undefined = undefined;
   private nameBreaksRule = false;
 
-  constructor(file: File) {
+  /**
+   * `trustLoad`: for facts that are kept (the checks' cache), take what loading saw of the actual
+   * file, while the program has done nothing to the file since, rather than ask the disk again.
+   */
+  constructor(
+    file: File,
+    private readonly trustLoad = false,
+  ) {
     this.file = file;
     this.describedPath = file.describedFileOrLinkFilePath;
     this.diskChangeCount = file.diskChangeCount;
@@ -72,8 +79,21 @@ export class FileDiskFacts {
   }
 
   get actualExists(): boolean {
-    this.knownActualExists ??= this.actualPath !== "" && fs.existsSync(this.actualPath);
+    this.knownActualExists ??=
+      this.actualPath !== "" && (this.seenAtLoad() || fs.existsSync(this.actualPath));
     return this.knownActualExists;
+  }
+
+  // Loading looked at the actual file (for its size and date). For kept facts that look stands
+  // while the program has done nothing to the file since, so that the first check of a large
+  // project in the window asks the disk nothing for the files that were there.
+  private seenAtLoad(): boolean {
+    const file = this.file;
+    return (
+      this.trustLoad &&
+      file.actualFileAtLoad?.path === this.actualPath &&
+      file.diskChangeCount === file.diskChangeCountAtLoad
+    );
   }
 
   get mediaFolderExists(): boolean {

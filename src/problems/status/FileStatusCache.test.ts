@@ -53,8 +53,9 @@ describe("FileStatusCache", () => {
     fs.rmSync(wav.describedFileOrLinkFilePath);
     expect(cache.getFileStatus(wav)).toMatchObject({ status: "normalFile", missing: false });
     expect(getFileStatus(wav)).toMatchObject({ status: "normalFile", missing: true });
-    // Another cache, or the file's metadata read again, looks at the disk again.
-    expect(new FileStatusCache().getFileStatus(wav).missing).toBe(true);
+    // Another cache takes what loading saw too; once the file's metadata is read again, the
+    // disk is asked again.
+    expect(new FileStatusCache().getFileStatus(wav).missing).toBe(false);
     wav.haveReadMetadataFile = false;
     wav.readMetadataFile();
     expect(cache.getFileStatus(wav).missing).toBe(true);

@@ -39,7 +39,7 @@ export class FileStatusCache {
     let kept = this.kept.get(file);
     if (kept === undefined || !kept.facts.holdFor(file)) {
       kept = {
-        facts: new FileDiskFacts(file),
+        facts: new FileDiskFacts(file, true),
         report: undefined,
         heldOnline: false,
         rule: "",
