@@ -133,6 +133,8 @@ export class File
    * archive checks' file status) compares it to know when to look again.
    */
   diskChangeCount = 0;
+  /** `diskChangeCount` when loading ended: until it changes, `actualFileAtLoad` is what is there. */
+  diskChangeCountAtLoad = -1;
 
   /** The change-detection XML when reading failed; saving compares to it to see lost edits. */
   xmlWhenReadFailed: string | undefined = undefined;
@@ -267,6 +269,7 @@ export class File
     addInternalFields(this);
     this.readMetadataFile();
     this.copyInProgress = false;
+    this.diskChangeCountAtLoad = this.diskChangeCount;
   }
 
   readMetadataFile() {
