@@ -12,10 +12,10 @@ export interface GeneratedLargeProject {
 
 export declare function generateLargeProject(
   targetFolder: string,
-  options?: { sessions?: number; people?: number },
+  options?: { sessions?: number; people?: number; configuration?: string },
 ): GeneratedLargeProject;
 
 export declare function cachedLargeProject(
   cacheParent: string,
-  options?: { sessions?: number; people?: number },
+  options?: { sessions?: number; people?: number; configuration?: string },
 ): string;

@@ -111,11 +111,12 @@ function personName(index) {
 /**
  * Writes the project and gives its folder and the numbers written.
  * @param {string} targetFolder
- * @param {{ sessions?: number, people?: number }} [options]
+ * @param {{ sessions?: number, people?: number, configuration?: string }} [options]
  */
 export function generateLargeProject(targetFolder, options = {}) {
   const sessionCount = options.sessions ?? 2000;
   const peopleCount = options.people ?? 500;
+  const configuration = options.configuration ?? "korvane";
   const random = makeRandom(20190814);
   const pick = (list) => list[Math.floor(random() * list.length)];
   const root = path.join(targetFolder, largeProjectName);
@@ -134,7 +135,7 @@ export function generateLargeProject(targetFolder, options = {}) {
     documentXml(
       "Project",
       [
-        ["ArchiveConfigurationName", "korvane"],
+        ["ArchiveConfigurationName", configuration],
         ["ProjectName", largeProjectName],
         ["Title", "A large project for measurements"],
         ["SubjectLanguages", "etr:Edolo;tpi"],
@@ -216,19 +217,25 @@ export function generateLargeProject(targetFolder, options = {}) {
 /**
  * The project of this size kept in `cacheParent` (the system's temporary folder) from one run to
  * the next: written only when missing, or when it was written by an older version of this
- * script. Gives the project's folder. The default size keeps the name the first benchmarks used.
+ * script. Gives the project's folder. The default size keeps the name the first benchmarks used;
+ * a project that names another archive configuration than the default is kept apart.
  * @param {string} cacheParent
- * @param {{ sessions?: number, people?: number }} [options]
+ * @param {{ sessions?: number, people?: number, configuration?: string }} [options]
  */
 export function cachedLargeProject(cacheParent, options = {}) {
   const sessions = options.sessions ?? 2000;
   const people = options.people ?? 500;
+  const configuration = options.configuration ?? "korvane";
   const size = sessions === 2000 && people === 500 ? "" : `-${sessions}-sessions-${people}-people`;
-  const cache = path.join(cacheParent, `korvane-large-project-v${largeProjectVersion}${size}`);
+  const named = configuration === "korvane" ? "" : `-${configuration.toLowerCase()}`;
+  const cache = path.join(
+    cacheParent,
+    `korvane-large-project-v${largeProjectVersion}${size}${named}`,
+  );
   const marker = path.join(cache, "complete");
   if (!fs.existsSync(marker)) {
     fs.mkdirSync(cache, { recursive: true });
-    generateLargeProject(cache, { sessions, people });
+    generateLargeProject(cache, { sessions, people, configuration });
     fs.writeFileSync(marker, new Date().toISOString());
   }
   return path.join(cache, largeProjectName);
