@@ -6,6 +6,7 @@ import { useInterfaceLanguage } from "../localization/useInterfaceLanguage";
 import type { Project } from "../model/project/Project";
 import type { AuthorityLists } from "../model/vocabularies/AuthorityLists";
 import { SaveNotifier } from "../notifications/components";
+import type { ProblemsStore } from "../problems/ProblemsStore";
 import "./OpenProjectScreen.css";
 
 // The screen of an open project: its three top tabs and the status strip. The tabs' contents
@@ -22,6 +23,8 @@ const pageNames: Record<TopTabName, string> = {
 export interface OpenProjectScreenProps {
   project: Project;
   authorityLists: AuthorityLists;
+  /** The store that keeps the project's problems current while the screen shows it. */
+  problems?: ProblemsStore;
   reload: () => void;
   /** Sets the Session and People menus for the tab shown (0 Project, 1 Sessions, 2 People). */
   showFolderMenus: (tabIndex: number) => void;
@@ -35,6 +38,7 @@ const tag = "[OpenProjectScreen]";
 
 export const OpenProjectScreen = observer(function OpenProjectScreen({
   project,
+  problems,
   showFolderMenus,
   onTabShown,
   status,
@@ -46,6 +50,9 @@ export const OpenProjectScreen = observer(function OpenProjectScreen({
   const personCount = project.persons.items.length;
   const selectedSession = project.sessions.selected;
   const selectedPerson = project.persons.selected;
+
+  // The checks follow the project while it is shown, and stop with the screen.
+  useEffect(() => problems?.watch(project), [problems, project]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the menus follow these changes
   useEffect(() => {

@@ -1,7 +1,10 @@
+import { ExportWarnings } from "../export/values/ExportWarnings";
 import { connectMainProcessApi } from "../mainProcessClient/mainProcessApi";
 import { type WindowIpc, windowIpc } from "../mainProcessClient/windowIpc";
 import type { ProjectServices } from "../model/project/ProjectServices";
 import { currentPlatform, type Platform, path } from "../platform";
+import { archiveChecksOfConfiguration } from "../problems/checkSettings";
+import { ProblemsStore } from "../problems/ProblemsStore";
 import { type Clock, systemClock } from "../reporting/Clock";
 import type { Notifier } from "../reporting/Notifier";
 import { UserSettings } from "../settings/UserSettings";
@@ -33,6 +36,10 @@ export interface WindowServices extends ProjectServices {
   readonly clock: Clock;
   readonly reporting: WindowReporting;
   readonly folders: WindowFolders;
+  /** The open project's problems, kept current while the project screen shows it. */
+  readonly problems: ProblemsStore;
+  /** The warnings an export collects, and the notices it gives once per export. */
+  readonly exportWarnings: ExportWarnings;
 }
 
 /** Builds the window's services; called once, by the window's boot. */
@@ -45,16 +52,20 @@ export function buildWindowServices(): WindowServices {
   };
   const settings = new UserSettings({ userDataFolder: folders.userData });
   const reporting = createWindowReporting({ settings, applicationFolder: folders.application });
+  const notifier = createToastNotifier(reporting);
   return {
     platform,
     settings,
     machine: settings,
     mainProcess: connectMainProcessApi(platform),
     window: windowIpc,
-    notifier: createToastNotifier(reporting),
+    notifier,
     clock: systemClock,
     reporting,
     folders,
+    archiveChecks: archiveChecksOfConfiguration,
+    problems: new ProblemsStore(),
+    exportWarnings: new ExportWarnings(notifier),
   };
 }
 

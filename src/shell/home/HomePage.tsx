@@ -61,6 +61,7 @@ const OpenProjectArea = observer(function OpenProjectArea({ state }: { state: Ho
       <OpenProjectScreen
         project={project}
         authorityLists={project.authorityLists}
+        problems={state.services.problems}
         showFolderMenus={showFolderMenus}
         onTabShown={(pageName) => state.services.reporting.reportPageView(pageName)}
         status={

@@ -1,5 +1,7 @@
+import { ExportWarnings } from "../../export/values/ExportWarnings";
 import { createInProcessMainProcessApi } from "../../mainProcessClient/InProcessMainProcessApi";
 import { currentPlatform } from "../../platform";
+import { ProblemsStore } from "../../problems/ProblemsStore";
 import { systemClock } from "../../reporting/Clock";
 import { silentReporting } from "../../reporting/Reporting";
 import { UserSettings } from "../../settings/UserSettings";
@@ -25,6 +27,7 @@ export function silentWindowReporting(): WindowReporting {
 
 export function testWindowServices(given: Partial<WindowServices> = {}): WindowServices {
   const settings = given.settings ?? new UserSettings({ env: undefined });
+  const notifier = given.notifier ?? new RecordingNotifier();
   return {
     platform: currentPlatform(),
     settings,
@@ -32,10 +35,12 @@ export function testWindowServices(given: Partial<WindowServices> = {}): WindowS
     mainProcess: createInProcessMainProcessApi(),
     // The menus the page sends are recorded; the window's other calls are the real ones.
     window: recordingWindow(),
-    notifier: new RecordingNotifier(),
+    notifier,
     clock: systemClock,
     reporting: silentWindowReporting(),
     folders: { userData: "", application: "", mainLogFile: undefined },
+    problems: new ProblemsStore(),
+    exportWarnings: new ExportWarnings(notifier),
     ...given,
   };
 }
