@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setArchiveSettings } from "../model/fields/archiveSettings";
-import { fnv1aHash, sanitizeFileName, sanitizeFileNameForExport } from "./sanitizeFileName";
+import {
+  fnv1aHash,
+  sanitizeFileName,
+  sanitizeFileNameForExport,
+  sanitizeFileNameStepByStep,
+} from "./sanitizeFileName";
 
 afterEach(() => setArchiveSettings({}));
 
@@ -43,6 +48,28 @@ describe("sanitizeFileName", () => {
         expect(sanitizeFileName(safe, rules)).toBe(safe);
       }
     }
+  });
+
+  it("takes a name that is safe already as it is, exactly as step by step", () => {
+    // Every name of up to four characters over the characters that matter at the edges, and
+    // long and device-like ones.
+    const alphabet = ["a", "Z", "0", "_", ".", "-", " ", "é"];
+    let names = [""];
+    const all: string[] = [];
+    for (let length = 1; length <= 4; length++) {
+      names = names.flatMap((name) => alphabet.map((c) => name + c));
+      all.push(...names);
+    }
+    all.push("a".repeat(201), "a".repeat(202), "a".repeat(300), "con", "CON.wav", "com1.x");
+    all.push("lpt9", "nul-", "aux_", "console", "ETR009_Careful.wav", "x.");
+    for (const name of all) {
+      for (const rules of ["ASCII", "unicode"]) {
+        expect(sanitizeFileName(name, rules), `${rules} ${name}`).toBe(
+          sanitizeFileNameStepByStep(name, rules),
+        );
+      }
+    }
+    expect(() => sanitizeFileName("plain", "other")).toThrow(/Unknown fileNameRules/);
   });
 
   it("cuts a long name to 255 bytes of UTF-8", () => {

@@ -53,8 +53,21 @@ function cleanOnce(name: string): string {
   return guardDeviceName(result);
 }
 
+// A name that either rule gives back as it is: letters, digits, "_", "." and "-" only, beginning
+// with a letter or digit and ending with neither "_" nor ".", no device name, and well within
+// the length every file system takes. Most names of a project are such names, and the checks
+// judge every file name of the project.
+const alreadySafe =
+  /^(?!(?:con|prn|aux|nul|com[0-9]|lpt[0-9])(?:\.|$))[0-9A-Za-z](?:[0-9A-Za-z_.-]{0,200}[0-9A-Za-z-])?$/i;
+
 /** The name made safe under a file-name rule ("ASCII" or "unicode"); may be empty. */
 export function sanitizeFileName(name: string, rules: string): string {
+  if ((rules === "ASCII" || rules === "unicode") && alreadySafe.test(name)) return name;
+  return sanitizeFileNameStepByStep(name, rules);
+}
+
+/** As `sanitizeFileName`, without taking a safe name as it is; for tests of that shortcut. */
+export function sanitizeFileNameStepByStep(name: string, rules: string): string {
   let result: string;
   if (rules === "ASCII") result = asciiName(name);
   else if (rules === "unicode") result = name;
