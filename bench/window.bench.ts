@@ -26,6 +26,8 @@ import { type BenchTable, formatBenchTable, median, windowBenchTablePath } from 
 const { runInAction } = await loadProductionMobx();
 const { Project } = await import("../src/model/project/Project");
 const { ProjectHolder } = await import("../src/model/project/ProjectHolder");
+const { ProblemsStore } = await import("../src/problems/ProblemsStore");
+const { archiveChecksOfConfiguration } = await import("../src/problems/checkSettings");
 type Project = InstanceType<typeof Project>;
 
 const sizes = (process.env.KORVANE_BENCH_SIZES ?? "500,2000,4000")
@@ -41,6 +43,12 @@ const cleanSaves = 5;
 const keystrokes = "search-box";
 const searchTerm = "mountain pig";
 const typedField = "title";
+/**
+ * Edits after which the checks' run is timed, each waiting for that run: the typed field
+ * emptied (under ELAR it is required, so a problem comes) and given back (the problem goes), in
+ * turn. An edit that changes no finding of any check gives no run at all.
+ */
+const checkedEdits = 4;
 
 // Node's collector, to weigh the heap as the page's is weighed after a full collection; without
 // it Node's heap is not weighed (the table says so).
@@ -70,7 +78,8 @@ function loaded(result: Project | { loadingError: string }): Project {
   return result;
 }
 
-const services = () => testProjectServices();
+const services = (given: Parameters<typeof testProjectServices>[0] = {}) =>
+  testProjectServices(given);
 
 /** One round's figures of one side; lists hold the round's several samples. */
 type Samples = Record<string, number[]>;
@@ -84,6 +93,8 @@ function push(samples: Samples, name: string, value: number) {
 interface Size {
   sessions: number;
   root: string;
+  /** The same project naming the ELAR configuration, which turns on every check of files. */
+  elar: string;
   small: string;
   /** The session typed into, one in the middle of the list. */
   typedIndex: number;
@@ -93,13 +104,18 @@ function prepare(sessions: number): Size {
   const temp = os.tmpdir();
   const root = cachedLargeProject(temp, { sessions, people: Math.round(sessions / 4) });
   const small = cachedLargeProject(temp, { sessions: 20, people: 5 });
-  // The first load of a new copy writes what loading adds; after that save both are clean.
-  for (const folder of [root, small]) {
+  const elar = cachedLargeProject(temp, {
+    sessions,
+    people: Math.round(sessions / 4),
+    configuration: "ELAR",
+  });
+  // The first load of a new copy writes what loading adds; after that save all are clean.
+  for (const folder of [root, small, elar]) {
     const project = loaded(Project.fromDirectory(folder, services()));
     project.saveAllFilesInFolder();
     project.dispose();
   }
-  return { sessions, root, small, typedIndex: Math.floor(sessions / 2) };
+  return { sessions, root, small, elar, typedIndex: Math.floor(sessions / 2) };
 }
 
 async function windowRound(size: Size, into: Samples) {
@@ -151,6 +167,20 @@ async function windowRound(size: Size, into: Samples) {
     push(into, "closeAfterWork", afterWork.ms);
     closeHow = afterWork.how;
     push(into, "heapClosed", await window.heapMb());
+
+    // The checks under ELAR: their first run as the project opens, then a run after an edit.
+    await window.call("open", size.elar);
+    const first = await window.call("firstCheckRun");
+    push(into, "checkFirst", first.checkMs);
+    push(into, "checkProblems", first.problems);
+    const elarOriginal = await window.call("sessionText", size.typedIndex, typedField);
+    for (let edit = 0; edit < checkedEdits; edit++) {
+      const text = edit % 2 === 0 ? "" : elarOriginal;
+      const run = await window.call("checkRunAfterEdit", size.typedIndex, typedField, text);
+      push(into, "checkAfterEdit", run.checkMs);
+    }
+    await window.call("saveAll");
+    await window.call("closeProject");
 
     // Switching is letting go of this project and opening the other; its note says what opening
     // the other alone costs from the start screen (the page warm by now, as it is at the switch).
@@ -205,6 +235,8 @@ function timed(into: Samples, name: string, run: () => void) {
 async function nodeWork(size: Size, holder: InstanceType<typeof ProjectHolder>, into: Samples) {
   const start = now();
   const opened = loaded(await Project.fromDirectoryAsync(size.root, services(), () => {}));
+  // As the window's project screen does when it shows the project: the checks' first run.
+  const stopChecks = new ProblemsStore().watch(opened);
   push(into, "open", now() - start);
   holder.setProject(opened);
   push(into, "heapLoaded", nodeHeapMb());
@@ -214,7 +246,43 @@ async function nodeWork(size: Size, holder: InstanceType<typeof ProjectHolder>, 
   timed(into, "search", () => opened.sessions.filter(searchTerm));
   typeInto(opened, size, into);
   opened.saveAllFilesInFolder();
-  timed(into, "closeAfterWork", () => holder.setProject(undefined));
+  timed(into, "closeAfterWork", () => {
+    stopChecks();
+    holder.setProject(undefined);
+  });
+}
+
+/** The checks under ELAR in Node, as in the window: the first run, then runs after edits. */
+async function nodeChecks(size: Size, into: Samples) {
+  const project = loaded(
+    Project.fromDirectory(size.elar, services({ archiveChecks: archiveChecksOfConfiguration })),
+  );
+  const store = new ProblemsStore();
+  const stop = store.watch(project);
+  push(into, "checkFirst", store.checkMilliseconds);
+  push(into, "checkProblems", store.problems.length);
+  const session = project.sessions.items[size.typedIndex];
+  const original = session.properties.getTextStringOrEmpty(typedField);
+  for (let edit = 0; edit < checkedEdits; edit++) {
+    const runs = store.checkRuns;
+    runInAction(() => session.properties.setText(typedField, edit % 2 === 0 ? "" : original));
+    while (store.checkRuns === runs) await new Promise((resolve) => setTimeout(resolve, 20));
+    push(into, "checkAfterEdit", store.checkMilliseconds);
+  }
+  project.saveAllFilesInFolder();
+  stop();
+  // The baseline: one plain walk over the same folders, every file of every session and
+  // person visited and one property read.
+  const start = now();
+  let names = 0;
+  for (const folder of [...project.sessions.items, ...project.persons.items]) {
+    for (const file of folder.files) {
+      if (file.properties.getTextStringOrEmpty("filename") !== "") names++;
+    }
+  }
+  push(into, "checkWalk", now() - start);
+  project.dispose();
+  if (names === 0) throw new Error("The walk found no file names.");
 }
 
 /** The window's round in Node, on the model alone: the same operations in the same order. */
@@ -235,6 +303,7 @@ async function nodeRound(size: Size, into: Samples) {
     holder.setProject(loaded(Project.fromDirectory(size.small, services()))),
   );
   holder.setProject(undefined);
+  await nodeChecks(size, into);
 }
 
 function floorRound(size: Size, into: Samples) {
@@ -400,6 +469,26 @@ function table(): BenchTable {
         target: { text: "window < 2 ms", met: w.key < 2 },
         note: `the search itself: window ${fixed(w.search, 1)} ms, Node ${fixed(n.search, 1)} ms`,
       },
+      {
+        group,
+        measure: "checks (ELAR), the first run as it opens, ms",
+        window: w.checkFirst,
+        node: n.checkFirst,
+        floor: n.checkWalk,
+        note: `${fixed(w.checkProblems, 0)} problems; floor: one plain walk over the same folders`,
+      },
+      {
+        group,
+        measure: "checks (ELAR), a run after an edit, ms",
+        window: w.checkAfterEdit,
+        node: n.checkAfterEdit,
+        floor: n.checkWalk,
+        target: {
+          text: "< 150 ms, window and Node",
+          met: w.checkAfterEdit < 150 && n.checkAfterEdit < 150,
+        },
+        note: "the status cache warm, as after any edit",
+      },
     );
   }
   const smallest = figures[0];
@@ -410,6 +499,8 @@ function table(): BenchTable {
     "metadata file read and parsed (saxes, strict), every file looked at, no model. A top-tab change saves",
     "the whole project, so its Node figure is Node's save. Window times are taken inside the page, until",
     "it shows the result. The closes and the switch come straight after opening, before any save.",
+    "Opening includes the checks' first run, as the project screen starts them. The checks' rows open",
+    "the same project naming the ELAR configuration, which turns on every check of files and sessions.",
   ];
   if (typeof collectGarbage !== "function") {
     footnotes.push("Node's heap is not weighed: this Node gives no way to collect its garbage.");

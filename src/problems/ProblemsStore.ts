@@ -70,6 +70,8 @@ export class ProblemsStore {
    * problems of the run before stay published meanwhile.
    */
   checkError: string | undefined = undefined;
+  /** How many runs of the field rules and archive checks have ended, failed ones among them. */
+  checkRuns = 0;
 
   // Rebuilt with every new list, in the same action; read only after `problems`.
   private problemsByField = new Map<Field, Problem[]>();
@@ -83,6 +85,7 @@ export class ProblemsStore {
       problems: observableRef,
       checkMilliseconds: observable,
       checkError: observable,
+      checkRuns: observable,
       publish: action,
     });
   }
@@ -232,6 +235,7 @@ export class ProblemsStore {
     (milliseconds: number, error: string | undefined) => {
       this.checkMilliseconds = milliseconds;
       this.checkError = error;
+      this.checkRuns++;
     },
   );
 

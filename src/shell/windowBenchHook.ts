@@ -67,10 +67,12 @@ function nextTask(): Promise<void> {
   });
 }
 
-async function until(shown: () => boolean, what: string, timeoutMs = 10 * 60_000) {
+async function until(shown: () => boolean, what: string | (() => string), timeoutMs = 10 * 60_000) {
   const start = performance.now();
   while (!shown()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}.`);
+    if (performance.now() - start > timeoutMs) {
+      throw new Error(`Timed out waiting for ${typeof what === "string" ? what : what()}.`);
+    }
     await nextTask();
   }
 }
@@ -250,6 +252,39 @@ export const windowBenchHook = {
       await nextTask();
     });
     return { ms, roundTrips };
+  },
+
+  /**
+   * A session's field given a new text, then the run of the checks it leads to (400 ms later):
+   * what that run took, as the problem store measured it, and how many problems it published.
+   * The edit must change what the checks find: otherwise no run follows.
+   */
+  async checkRunAfterEdit(
+    index: number,
+    field: string,
+    text: string,
+  ): Promise<Measured & { checkMs: number; problems: number }> {
+    const store = homePage().services.problems;
+    const session = loadedProject().sessions.items[index];
+    if (!session) throw new Error(`There is no session ${index}.`);
+    const runsBefore = store.checkRuns;
+    const { ms, roundTrips } = await measured(async () => {
+      runInAction(() => session.properties.setText(field, text));
+      await until(
+        () => store.checkRuns > runsBefore,
+        () =>
+          `the checks after an edit (runs ${store.checkRuns}, paused ${store.checksArePaused()}, problems ${store.problems.length})`,
+        30_000,
+      );
+    });
+    if (store.checkError !== undefined) throw new Error(`The checks failed: ${store.checkError}`);
+    return { ms, roundTrips, checkMs: store.checkMilliseconds, problems: store.problems.length };
+  },
+
+  /** How long the checks' first run took when the project opened, and what it found. */
+  firstCheckRun(): { checkMs: number; problems: number } {
+    const store = homePage().services.problems;
+    return { checkMs: store.checkMilliseconds, problems: store.problems.length };
   },
 
   sessionText(index: number, field: string): string {
