@@ -3,7 +3,10 @@ import { getCurrentUILanguage } from "../localization/uiLanguage";
 import { activeFieldCatalog } from "../model/fields/activeFieldCatalog";
 import type { FieldCatalog } from "../model/fields/fieldCatalog";
 import { withTextsWatchedBySet } from "../model/fields/readTracking";
+import type { Person } from "../model/project/Person";
 import type { Project } from "../model/project/Project";
+import type { Session } from "../model/project/Session";
+import { KeptGroups } from "./keptGroups";
 import { keepUnchangedProblems, type Problem } from "./Problem";
 import { RuleWordings } from "./ruleWordings";
 import {
@@ -51,6 +54,21 @@ export class FieldRulesCache {
   private projectTexts = new Map<string, IComputedValue<string>>();
   // Labels and wordings in the interface language of the cache.
   private wordings = new RuleWordings();
+  // The sessions' and persons' problems, read through groups (see KeptGroups).
+  private sessionGroups = this.groupsOfSessions();
+  private personGroups = this.groupsOfPersons();
+
+  private groupsOfSessions() {
+    return new KeptGroups((session: Session) =>
+      this.problemsOf(session, (run) => checkSessionFields(run, session)),
+    );
+  }
+
+  private groupsOfPersons() {
+    return new KeptGroups((person: Person) =>
+      this.problemsOf(person, (run) => checkPersonFields(run, person)),
+    );
+  }
 
   /** The problems of every field rule of the project, as `runFieldChecks` gives them. */
   run(project: Project): Problem[] {
@@ -60,12 +78,8 @@ export class FieldRulesCache {
       for (const problem of found) problems.push(problem);
     };
     add(this.problemsOf(project, (run) => checkProjectFields(run, project)));
-    for (const session of project.sessions.items.slice()) {
-      add(this.problemsOf(session, (run) => checkSessionFields(run, session)));
-    }
-    for (const person of project.persons.items.slice()) {
-      add(this.problemsOf(person, (run) => checkPersonFields(run, person)));
-    }
+    for (const found of this.sessionGroups.readAll(project.sessions.items.slice())) add(found);
+    for (const found of this.personGroups.readAll(project.persons.items.slice())) add(found);
     const { descriptionFolder, otherDocsFolder } = project;
     add(
       this.problemsOf(descriptionFolder, (run) =>
@@ -99,6 +113,8 @@ export class FieldRulesCache {
     this.folders = new WeakMap();
     this.projectTexts = new Map();
     this.wordings = new RuleWordings();
+    this.sessionGroups = this.groupsOfSessions();
+    this.personGroups = this.groupsOfPersons();
     this.languages = computed(
       () => {
         const slots = project.getMetadataLanguageSlots();

@@ -13,6 +13,7 @@ import { getEnabledChecks } from "./checkSettings";
 import { checkTexts } from "./checkTexts";
 import { checkLanguageNameVariations, checkSessionExportValues } from "./exportValueChecks";
 import { compiledPattern } from "./fileNameChecks";
+import { KeptGroups } from "./keptGroups";
 import { CheckRun } from "./korvaneChecksRun";
 import { makeProblemWording, type Problem, type ProblemTarget } from "./Problem";
 import { checkPersonFiles, checkSession, personTarget, reportUnreadable } from "./sessionChecks";
@@ -23,10 +24,10 @@ import { checkPersonFiles, checkSession, personTarget, reportUnreadable } from "
 // One walk in a fixed order, so that the problems come in the same order every run; the problem
 // store reruns it after every change it reads, the export dialog before an export.
 //
-// An edit changes one folder, not the 2,000 sessions of a large project. What the checks find in a session or in a person's files
-// is therefore kept per folder as a computed value: inside the store's reaction it is worked out
-// again only when something it read has changed, and outside any reaction (the export dialog)
-// at every call. Two things it depends on are not observable: what the program itself did to a
+// An edit changes one folder, not the 2,000 sessions of a large project. What the checks find in
+// a session or in a person's files is therefore kept per folder as a computed value: inside the
+// store's reaction it is worked out again only when something it read has changed, and outside
+// any reaction (the export dialog) at every call. Two things it depends on are not observable: what the program itself did to a
 // file on disk (`diskChangeCount` of File, which the file status's disk facts follow) and the
 // interface language; a folder whose files were changed on disk, or a run in another language,
 // gets a new computed value. Problems found in an unchanged folder are the same records from one
@@ -37,21 +38,18 @@ export { exportIncludesFile } from "./korvaneChecksRun";
 /** The problems of the enabled checks, each with its configured severity, in walk order. */
 export function runKorvaneChecks(project: Project): Problem[] {
   const run = new CheckRun(project, enabledChecksInForce());
-  for (const session of project.sessions.items) {
-    const found = keptFindings(findingsOfSessions, session, () =>
-      findSessionProblems(project, session),
-    );
+  const { sessions, persons } = groupsOf(project);
+  for (const found of sessions.readAll(project.sessions.items.slice())) {
     for (const problem of found.problems) run.problems.push(problem);
     for (const person of found.contributingPersons) run.contributingPersons.add(person);
   }
   if (run.isEnabled("languageNameVariations")) checkLanguageNameVariations(run);
-  for (const person of project.persons.items) {
-    const found = keptFindings(findingsOfPersons, person, () =>
-      findPersonFileProblems(project, person),
-    );
-    for (const problem of found) run.problems.push(problem);
+  const personItems = project.persons.items.slice();
+  const personFindings = persons.readAll(personItems);
+  personItems.forEach((person, index) => {
+    for (const problem of personFindings[index]) run.problems.push(problem);
     checkConsent(run, person);
-  }
+  });
   const projectFile = project.metadataFile as File | undefined;
   if (projectFile !== undefined) {
     reportUnreadable(run, projectFile, checkTexts.couldNotBeRead, () => ({
@@ -107,6 +105,33 @@ function stampOf(folder: Folder): string {
   // (A plain copy: stepping through the observable list costs more than the sum.)
   for (const file of folder.files.slice()) changes += file.diskChangeCount;
   return `${i18n.locale ?? ""}|${changes}`;
+}
+
+// The folders' findings read through groups (see KeptGroups), per project.
+interface ProjectGroups {
+  sessions: KeptGroups<Session, SessionFindings>;
+  persons: KeptGroups<Person, readonly Problem[]>;
+}
+const groupsOfProjects = new WeakMap<Project, ProjectGroups>();
+
+function groupsOf(project: Project): ProjectGroups {
+  let groups = groupsOfProjects.get(project);
+  if (groups === undefined) {
+    groups = {
+      sessions: new KeptGroups(
+        (session: Session) =>
+          keptFindings(findingsOfSessions, session, () => findSessionProblems(project, session)),
+        stampOf,
+      ),
+      persons: new KeptGroups(
+        (person: Person) =>
+          keptFindings(findingsOfPersons, person, () => findPersonFileProblems(project, person)),
+        stampOf,
+      ),
+    };
+    groupsOfProjects.set(project, groups);
+  }
+  return groups;
 }
 
 function keptFindings<T>(kept: WeakMap<Folder, KeptFindings<T>>, folder: Folder, find: () => T): T {
