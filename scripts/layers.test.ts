@@ -126,6 +126,24 @@ const planted: [what: string, file: string, text: string, targets: string[]][] =
     ["src/notifications/notify.ts", "src/model/project/Project.ts", "src/storage/PatientFS.ts"],
   ],
   [
+    "the checks and export's values, in the model",
+    "src/model/plantedChecks.ts",
+    'export { ProblemsStore } from "../problems/ProblemsStore";\nexport { shouldIncludeFile } from "../export/values/exportFiles";\n',
+    ["src/problems/ProblemsStore.ts", "src/export/values/exportFiles.ts"],
+  ],
+  [
+    "the checks, in a file's status and in export's values",
+    "src/problems/status/planted.ts",
+    'export { runKorvaneChecks } from "../korvaneChecks";\nexport { shouldIncludeFile } from "../../export/values/exportFiles";\n',
+    ["src/problems/korvaneChecks.ts", "src/export/values/exportFiles.ts"],
+  ],
+  [
+    "the checks, in what export writes",
+    "src/export/values/planted.ts",
+    'export { runKorvaneChecks } from "../../problems/korvaneChecks";\n',
+    ["src/problems/korvaneChecks.ts"],
+  ],
+  [
     "what both sides share, on the machine and in the platform",
     "src/shared/planted.ts",
     'import * as fs from "node:fs";\nexport { fs };\nexport { path } from "../platform/path";\n',
