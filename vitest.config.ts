@@ -14,6 +14,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["src/testSupport/setupNode.ts"],
+          // the export's schemas, copied in from the published ones when schemas/ lacks them
+          globalSetup: ["scripts/schemas.mjs"],
           benchmark: { include: ["src/**/*.bench.ts", "bench/**/*.bench.ts"] },
         },
       },

@@ -7,6 +7,7 @@ import { spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { ensureRepositorySchemas, ensureSchemasReport } from "./schemas.mjs";
 import { missingPrograms, missingProgramsText } from "./systemPackages.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -55,6 +56,8 @@ if (!buildOnly) {
   }
 }
 
+// The export's schemas, in the application folder (the repository, in development).
+for (const line of ensureSchemasReport(ensureRepositorySchemas())) console.warn(line);
 await buildShell();
 if (!buildOnly) {
   const child = spawn(process.execPath, [path.join(out, "main", "main.js"), ...args], {

@@ -47,14 +47,15 @@ it("answers false when the platform refuses, or claims success while the item st
   nodeFs.rmSync(folder, { recursive: true, force: true });
 });
 
-it("refuses the export's writing plainly until it exists, and reports no running copies", async () => {
+it("hands the export to its writer, and reports no running copies", async () => {
   const api = new MainProcessApi(
     shell(async () => {}),
-    () => "/",
+    () => "/nowhere",
     () => undefined,
   );
-  await expect(api.prepareImdiExportDirectory("/tmp/x")).rejects.toThrow(/not available yet/);
-  await expect(api.validateImdiAsync("<METATRANSCRIPT/>")).rejects.toThrow(/not available yet/);
+  await expect(api.prepareImdiExportDirectory("export")).rejects.toThrow(/absolute path/);
+  const result = await api.validateImdiAsync("<METATRANSCRIPT/>");
+  expect(result.errors[0]?.message).toMatch(/IMDI_3\.0\.xsd is missing.*\/nowhere\/schemas/);
   expect(await api.hasActiveImdiCopyOperations()).toBe(false);
   await expect(api.cancelImdiExportCopyOperations()).resolves.toBeUndefined();
 });

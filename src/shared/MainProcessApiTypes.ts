@@ -5,7 +5,10 @@
 
 export interface ImdiValidationErrorLocation {
   fileName: string;
-  /** Counted from 1 in the text the validator saw. */
+  /**
+   * Counted from 1 in the whole text that was sent, though the IMDI pass sees only the text from
+   * "<METATRANSCRIPT" on: a line to show needs no further offset.
+   */
   lineNumber: number;
 }
 
@@ -46,6 +49,8 @@ export interface ImdiCorpusExportData {
 export interface ImdiSessionWriteResult {
   filesWritten: number;
   errors: string[];
+  /** False when the item's folders or document could not be written (its copies were not tried). */
+  documentWritten: boolean;
 }
 
 /** The event the main process sends before each file copy of an export item. */
