@@ -65,7 +65,7 @@ describe("the main process's channels", () => {
     });
   });
 
-  it("opens only web and mail addresses outside, and refuses the export it cannot do yet", async () => {
+  it("opens only web and mail addresses outside, and refuses to export into a volume's root", async () => {
     const results = await run.page.evaluate(async () => {
       const { channels } = (globalThis as unknown as ShellGlobal).korvaneShell;
       const outcome = (p: Promise<unknown>) =>
@@ -76,15 +76,13 @@ describe("the main process's channels", () => {
       return {
         web: await outcome(channels.invoke("windowIpc.openExternal", "https://example.org/help")),
         file: await outcome(channels.invoke("windowIpc.openExternal", "file:///etc/passwd")),
-        export: await outcome(
-          channels.invoke("MainProcessApi.prepareImdiExportDirectory", "/tmp/x"),
-        ),
+        export: await outcome(channels.invoke("MainProcessApi.prepareImdiExportDirectory", "/")),
         copying: await channels.invoke("MainProcessApi.hasActiveImdiCopyOperations"),
       };
     });
     expect(results.web).toBe("done");
     expect(results.file).toMatch(/Only http, https and mailto/);
-    expect(results.export).toMatch(/not available yet/);
+    expect(results.export).toMatch(/it is the root of a volume/);
     expect(results.copying).toBe(false);
     expect(run.effects).toContainEqual({ kind: "openExternal", url: "https://example.org/help" });
     expect(run.effects).not.toContainEqual({ kind: "openExternal", url: "file:///etc/passwd" });
