@@ -10,7 +10,7 @@ const { Reaction, runInAction } = await loadProductionMobx();
 const { Project } = await import("../model/project/Project");
 const { withTextsWatchedBySet } = await import("../model/fields/readTracking");
 const { archiveChecksOfConfiguration } = await import("./checkSettings");
-const { runFieldChecks } = await import("./runFieldChecks");
+const { FieldRulesCache } = await import("./fieldRulesCache");
 const { runKorvaneChecks } = await import("./korvaneChecks");
 type Project = InstanceType<typeof Project>;
 
@@ -19,7 +19,7 @@ type Project = InstanceType<typeof Project>;
 // generated project of 2,000 sessions, 500 people and 20,000 files under the ELAR configuration,
 // which turns on every check of files and sessions. The status cache is warm: a run after an
 // edit looks at the disk again only for files the program itself changed, and the archive checks
-// look again only at the folders whose data changed. Target: under 150 ms.
+// and the field rules look again only at the folders whose data changed. Target: under 150 ms.
 // Beside it, the floor: a walk over the same folders that visits every file of every session
 // and person and reads one property, in a reaction too.
 
@@ -60,11 +60,13 @@ function trackedRunner(work: () => number): () => number {
   };
 }
 
+// The field rules as the store runs them, folder by folder.
+const fieldRules = new FieldRulesCache();
 const checkRun = trackedRunner(
-  () => runFieldChecks(project).length + runKorvaneChecks(project).length,
+  () => fieldRules.run(project).length + runKorvaneChecks(project).length,
 );
 
-const fieldRulesRun = trackedRunner(() => runFieldChecks(project).length);
+const fieldRulesRun = trackedRunner(() => fieldRules.run(project).length);
 const archiveChecksRun = trackedRunner(() => runKorvaneChecks(project).length);
 
 const plainWalk = trackedRunner(() => {
