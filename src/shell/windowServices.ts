@@ -1,9 +1,11 @@
+import { imdiTrialsWith } from "../export/imdi/imdiTrials";
 import { ExportWarnings } from "../export/values/ExportWarnings";
 import { connectMainProcessApi } from "../mainProcessClient/mainProcessApi";
 import { type WindowIpc, windowIpc } from "../mainProcessClient/windowIpc";
 import type { ProjectServices } from "../model/project/ProjectServices";
 import { currentPlatform, type Platform, path } from "../platform";
 import { archiveChecksOfConfiguration } from "../problems/checkSettings";
+import { imdiGenerationWatcher } from "../problems/imdiGenerationChecks";
 import { ProblemsStore } from "../problems/ProblemsStore";
 import { type Clock, systemClock } from "../reporting/Clock";
 import type { Notifier } from "../reporting/Notifier";
@@ -53,6 +55,7 @@ export function buildWindowServices(): WindowServices {
   const settings = new UserSettings({ userDataFolder: folders.userData });
   const reporting = createWindowReporting({ settings, applicationFolder: folders.application });
   const notifier = createToastNotifier(reporting);
+  const exportWarnings = new ExportWarnings(notifier);
   return {
     platform,
     settings,
@@ -64,8 +67,10 @@ export function buildWindowServices(): WindowServices {
     reporting,
     folders,
     archiveChecks: archiveChecksOfConfiguration,
-    problems: new ProblemsStore(),
-    exportWarnings: new ExportWarnings(notifier),
+    problems: new ProblemsStore({
+      watchImdiGeneration: imdiGenerationWatcher(imdiTrialsWith(exportWarnings)),
+    }),
+    exportWarnings,
   };
 }
 
