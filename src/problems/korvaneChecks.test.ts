@@ -340,7 +340,9 @@ describe("runKorvaneChecks under the ELAR configuration", () => {
       expect.objectContaining({ checkId: "projectName" }),
     ]);
     // A reference that names nobody is a name of its own.
-    runInAction(() => session("ETR020").files[0].contributions.push(new Contribution("Someone")));
+    runInAction(() =>
+      session("ETR020").files[0].contributions.push(new Contribution("Someone", "speaker")),
+    );
     expect(runKorvaneChecks(loaded).map((p) => p.checkId)).toEqual([
       "contributorWithoutPerson",
       "projectName",

@@ -1,5 +1,5 @@
 import { computed, type IComputedValue } from "mobx";
-import { isReadableFolder } from "../export/values/exportFiles";
+import { getReadableSessions } from "../export/values/exportFiles";
 import { i18n } from "../localization/i18n";
 import { getArchiveSettings } from "../model/fields/archiveSettings";
 import { ConsentField } from "../model/fields/personComputedFields";
@@ -11,7 +11,7 @@ import type { ProjectDocuments } from "../model/project/ProjectDocuments";
 import type { Session } from "../model/project/Session";
 import { getEnabledChecks } from "./checkSettings";
 import { checkTexts } from "./checkTexts";
-import { checkLanguageNameVariations, checkSessionExportValues } from "./exportValueChecks";
+import { checkExportValuesOfSessions, checkLanguageNameVariations } from "./exportValueChecks";
 import { compiledPattern } from "./fileNameChecks";
 import { KeptGroups } from "./keptGroups";
 import { CheckRun } from "./korvaneChecksRun";
@@ -57,9 +57,7 @@ export function runKorvaneChecks(project: Project): Problem[] {
     }));
   }
   checkProjectName(run);
-  for (const session of project.sessions.items) {
-    if (isReadableFolder(session)) checkSessionExportValues(run, session);
-  }
+  checkExportValuesOfSessions(run, getReadableSessions(project));
   checkDocuments(run, project.descriptionFolder, "description");
   checkDocuments(run, project.otherDocsFolder, "other");
   return run.problems;

@@ -1,13 +1,7 @@
-import { toTitleCase } from "../../localization/textCase";
 import type { File } from "../../model/files/File";
 import type { Folder } from "../../model/project/Folder";
 import { Session } from "../../model/project/Session";
-import {
-  extensionOfPath,
-  getMimeType,
-  getWrittenResourceType,
-  isMediaFilePath,
-} from "../../model/vocabularies/fileTypes";
+import { extensionOfPath, getMimeType } from "../../model/vocabularies/fileTypes";
 import { getFileStatus } from "../../problems/status/fileStatus";
 import { sanitizeFileNameForExport } from "../../storage/sanitizeFileName";
 import type { XmlElementBuilder } from "../../storage/xml/XmlElementBuilder";
@@ -17,6 +11,11 @@ import {
   ImdiMode,
   shouldIncludeFile,
 } from "../values";
+import {
+  getMediaResourceType,
+  getWrittenResourceTypeOfFile,
+  isMediaFile,
+} from "../values/resourceTypes";
 import type { ImdiGenerator } from "./ImdiGenerator";
 import { addAccessGroup } from "./imdiAccess";
 import { imdiTexts } from "./imdiTexts";
@@ -25,10 +24,7 @@ import { vocabularyLink } from "./imdiXml";
 // The Resources of a session or document folder: which of its files the archive gets, under which
 // names (the very names the export copies them under), and what IMDI says of each.
 
-/** Whether the IMDI writer lists the file as a medium (by its extension's file type). */
-export function isMediaFile(file: File): boolean {
-  return isMediaFilePath(file.getActualFilePath());
-}
+export { isMediaFile };
 
 function exportPathOf(file: File): string {
   return file.getRelativePathForExportingTheActualFile();
@@ -113,7 +109,7 @@ function sizeOf(file: File): string {
 function mediaFile(writer: ImdiGenerator, file: File): XmlElementBuilder {
   return writer.group("MediaFile", () => {
     resourceLink(writer, file);
-    writer.element("Type", toTitleCase(file.type), false, vocabularyLink("MediaFile-Type"));
+    writer.element("Type", getMediaResourceType(file), false, vocabularyLink("MediaFile-Type"));
     formatElement(writer, file, "MediaFile-Format");
     writer.element("Size", sizeOf(file));
     writer.element("Quality", "Unspecified");
@@ -134,7 +130,7 @@ function writtenResource(writer: ImdiGenerator, file: File): XmlElementBuilder {
     writer.element("Date", "");
     writer.element(
       "Type",
-      getWrittenResourceType(exportPathOf(file)),
+      getWrittenResourceTypeOfFile(file),
       false,
       vocabularyLink("WrittenResource-Type"),
     );
