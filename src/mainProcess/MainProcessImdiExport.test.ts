@@ -119,6 +119,16 @@ describe("cleaning up", () => {
     write(at("mine", "notes.txt"));
     await exporter.cleanupImdiExportDirectory(at("mine"));
     expect(list(at("mine"))).toEqual(["notes.txt"]);
+
+    // A folder the user made, empty, for the export: emptied again, never removed, also after
+    // a second export into it.
+    nodeFs.mkdirSync(at("chosen"));
+    for (let round = 0; round < 2; round++) {
+      await exporter.prepareImdiExportDirectory(at("chosen"));
+      write(at("chosen", "s", "s.imdi"));
+    }
+    await exporter.cleanupImdiExportDirectory(at("chosen"));
+    expect(list(at("chosen"))).toEqual([]);
     await expect(exporter.cleanupImdiExportDirectory(at("missing"))).resolves.toBeUndefined();
   });
 

@@ -9,6 +9,25 @@ import * as nodePath from "node:path";
 export const exportMarkerFileName = ".korvane-export";
 const markerText =
   "This folder was written by a korvane export. korvane empties it when it exports here again.\n";
+// The marker of a folder that was there, empty, before the export: the user's own, which an
+// unfinished export empties again but never removes.
+const adoptedLine = "The folder was there before the export; korvane leaves it in place.\n";
+
+async function wasAdopted(folder: string): Promise<boolean> {
+  try {
+    return (await nodeFs.readFile(nodePath.join(folder, exportMarkerFileName), "utf8")).includes(
+      adoptedLine,
+    );
+  } catch {
+    return false;
+  }
+}
+
+async function emptyFolder(folder: string) {
+  for (const name of await nodeFs.readdir(folder)) {
+    await nodeFs.rm(nodePath.join(folder, name), { recursive: true, force: true });
+  }
+}
 
 async function lstatOrNothing(path: string) {
   try {
@@ -112,19 +131,26 @@ async function carriesMarker(folder: string): Promise<boolean> {
 export async function prepareExportFolder(root: string, homeFolder = os.homedir()) {
   const exists = await checkExportFolder(root, homeFolder);
   const folder = nodePath.resolve(root);
+  let adopted = false;
   if (exists) {
     const entries = await nodeFs.readdir(folder);
-    if (entries.length > 0) {
+    if (entries.length === 0) {
+      adopted = true;
+    } else {
       if (!(await carriesMarker(folder))) {
         throw new Error(
           `korvane will not export into ${root}: the folder is not empty and no earlier korvane export made it. Choose an empty folder, or make one for the export.`,
         );
       }
-      await nodeFs.rm(folder, { recursive: true, force: true });
+      adopted = await wasAdopted(folder);
+      await emptyFolder(folder);
     }
   }
   await nodeFs.mkdir(folder, { recursive: true });
-  await nodeFs.writeFile(nodePath.join(folder, exportMarkerFileName), markerText);
+  await nodeFs.writeFile(
+    nodePath.join(folder, exportMarkerFileName),
+    adopted ? markerText + adoptedLine : markerText,
+  );
   return folder;
 }
 
@@ -136,7 +162,9 @@ export async function removeExportFolder(root: string, homeFolder = os.homedir()
   const exists = await checkExportFolder(root, homeFolder);
   const folder = nodePath.resolve(root);
   if (!exists || !(await carriesMarker(folder))) return false;
-  await nodeFs.rm(folder, { recursive: true, force: true });
+  // A folder that was there before the export goes back to how it was: empty.
+  if (await wasAdopted(folder)) await emptyFolder(folder);
+  else await nodeFs.rm(folder, { recursive: true, force: true });
   return true;
 }
 
