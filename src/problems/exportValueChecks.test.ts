@@ -2,35 +2,30 @@ import { Reaction, runInAction } from "mobx";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { getArchiveSettings, setArchiveSettings } from "../model/fields/archiveSettings";
 import { Contribution } from "../model/files/Contribution";
-import { Project } from "../model/project/Project";
+import type { Project } from "../model/project/Project";
 import { usedInSessionsSource } from "../model/project/VocabularyTranslations";
 import {
   type FixtureDescription,
   type FixtureFolder,
-  type FixtureProject,
   tinyWav,
-  writeFixtureProject,
 } from "../testSupport/projectFixture";
-import { testProjectServices } from "../testSupport/projectServices";
 import { getEnglishGenreForExport, sameNameIgnoringDateStamp } from "./exportValueChecks";
 import { runKorvaneChecks } from "./korvaneChecks";
 import type { Problem } from "./Problem";
+import { type CheckedProject, loadCheckedProject } from "./testSupport/checkedProject";
 
 // The checks of what IMDI export would write, on small projects on disk under the ELAR
 // configuration (which turns all of them on). Each test looks only at the checks it is about:
 // the file-name checks of ELAR find plenty in these fixtures too.
 
-let fixture: FixtureProject | undefined;
-let project: Project | undefined;
+let opened: CheckedProject | undefined;
 let restoreSettings: (() => void) | undefined;
 
 afterEach(() => {
   restoreSettings?.();
   restoreSettings = undefined;
-  project?.dispose();
-  project = undefined;
-  fixture?.cleanup();
-  fixture = undefined;
+  opened?.close();
+  opened = undefined;
 });
 
 function load(
@@ -49,11 +44,8 @@ function load(
     sessions,
     people,
   };
-  fixture = writeFixtureProject(description);
-  const loaded = Project.fromDirectory(fixture.root, testProjectServices());
-  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
-  project = loaded;
-  return loaded;
+  opened = loadCheckedProject(description);
+  return opened.project;
 }
 
 /** The IMDI schema of the settings in force (after the project loaded its own), until the test ends. */

@@ -4,41 +4,36 @@ import { i18n } from "../localization/i18n";
 import { getArchiveSettings, setArchiveSettings } from "../model/fields/archiveSettings";
 import { Contribution } from "../model/files/Contribution";
 import type { File } from "../model/files/File";
-import { Project } from "../model/project/Project";
+import type { Project } from "../model/project/Project";
 import { fs, path } from "../platform";
 import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import {
   type FixtureDescription,
   type FixtureProject,
   tinyWav,
-  writeFixtureProject,
 } from "../testSupport/projectFixture";
-import { testProjectServices } from "../testSupport/projectServices";
 import { compiledPattern, sizeOverLimits } from "./fileNameChecks";
 import { runKorvaneChecks } from "./korvaneChecks";
 import type { Problem } from "./Problem";
+import { type CheckedProject, loadCheckedProject } from "./testSupport/checkedProject";
 
 // The archive checks of files, sessions, people and the project, on small projects on disk under
 // the configuration they name (ELAR turns on the file-name checks and the project name; the
 // default configuration only the checks of sessions, contributors and consent).
 
-let fixture: FixtureProject | undefined;
+let opened: CheckedProject | undefined;
 let project: Project | undefined;
 
 afterEach(() => {
-  project?.dispose();
+  opened?.close();
+  opened = undefined;
   project = undefined;
-  fixture?.cleanup();
-  fixture = undefined;
 });
 
 function load(description: FixtureDescription, prepare?: (f: FixtureProject) => void): Project {
-  fixture = writeFixtureProject(description);
-  prepare?.(fixture);
-  const loaded = Project.fromDirectory(fixture.root, testProjectServices());
-  if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
-  project = loaded;
-  return loaded;
+  opened = loadCheckedProject(description, prepare);
+  project = opened.project;
+  return project;
 }
 
 function session(id: string) {

@@ -17,8 +17,13 @@ export interface CheckedProject {
   close(): void;
 }
 
-export function loadCheckedProject(description: FixtureDescription = {}): CheckedProject {
+/** `prepare` changes the fixture on disk before the project loads. */
+export function loadCheckedProject(
+  description: FixtureDescription = {},
+  prepare?: (fixture: FixtureProject) => void,
+): CheckedProject {
   const fixture = writeFixtureProject(description);
+  prepare?.(fixture);
   const loaded = Project.fromDirectory(
     fixture.root,
     testProjectServices({ archiveChecks: archiveChecksOfConfiguration }),
