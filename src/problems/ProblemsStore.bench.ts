@@ -1,43 +1,17 @@
 import { bench, describe } from "vitest";
-import { cachedLargeProject } from "../../scripts/generateLargeProject.mjs";
-import { processFacts } from "../platform";
-import { loggingNotifier } from "../reporting/loggingNotifier";
 import { loadProductionMobx } from "../testSupport/productionMobx";
-import { testProjectServices } from "../testSupport/projectServices";
+import { loadLargeElarProject } from "./testSupport/largeElarProject";
 
 // MobX's production build, as the program ships it; everything using MobX is loaded after it.
 const { runInAction } = await loadProductionMobx();
-const { Project } = await import("../model/project/Project");
-const { archiveChecksOfConfiguration } = await import("./checkSettings");
 const { ProblemsStore, checksDelayMilliseconds } = await import("./ProblemsStore");
-type Project = InstanceType<typeof Project>;
 
 // The problem store watching the generated project of 2,000 sessions, 500 people and 20,000
 // files under the ELAR configuration: after an edit, the run of the field rules and the archive
 // checks that the store makes 400 ms later, as the store itself times it (`checkMilliseconds`).
 // Target: under 150 ms.
 
-function load(root: string): Project {
-  const quiet = console.log;
-  console.log = () => {};
-  try {
-    const loaded = Project.fromDirectory(
-      root,
-      testProjectServices({
-        notifier: loggingNotifier,
-        archiveChecks: archiveChecksOfConfiguration,
-      }),
-    );
-    if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
-    // The first load of a fresh copy writes what loading adds; after that the project is clean.
-    loaded.saveAllFilesInFolder();
-    return loaded;
-  } finally {
-    console.log = quiet;
-  }
-}
-
-const project = load(cachedLargeProject(processFacts.tempDir(), { configuration: "ELAR" }));
+const project = await loadLargeElarProject();
 const store = new ProblemsStore();
 const started = performance.now();
 store.watch(project);

@@ -1,18 +1,12 @@
 import { bench, describe } from "vitest";
-import { cachedLargeProject } from "../../scripts/generateLargeProject.mjs";
-import { processFacts } from "../platform";
-import { loggingNotifier } from "../reporting/loggingNotifier";
 import { loadProductionMobx } from "../testSupport/productionMobx";
-import { testProjectServices } from "../testSupport/projectServices";
+import { loadLargeElarProject } from "./testSupport/largeElarProject";
 
 // MobX's production build, as the program ships it; everything using MobX is loaded after it.
 const { Reaction, runInAction } = await loadProductionMobx();
-const { Project } = await import("../model/project/Project");
 const { withTextsWatchedBySet } = await import("../model/fields/readTracking");
-const { archiveChecksOfConfiguration } = await import("./checkSettings");
 const { FieldRulesCache } = await import("./fieldRulesCache");
 const { runKorvaneChecks } = await import("./korvaneChecks");
-type Project = InstanceType<typeof Project>;
 
 // One run of the field rules and the archive checks after an edit, as the problem store runs it
 // (inside a reaction that tracks what it reads, each file's texts watched as one), on the
@@ -23,27 +17,7 @@ type Project = InstanceType<typeof Project>;
 // Beside it, the floor: a walk over the same folders that visits every file of every session
 // and person and reads one property, in a reaction too.
 
-function load(root: string): Project {
-  const quiet = console.log;
-  console.log = () => {};
-  try {
-    const loaded = Project.fromDirectory(
-      root,
-      testProjectServices({
-        notifier: loggingNotifier,
-        archiveChecks: archiveChecksOfConfiguration,
-      }),
-    );
-    if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
-    // The first load of a fresh copy writes what loading adds; after that the project is clean.
-    loaded.saveAllFilesInFolder();
-    return loaded;
-  } finally {
-    console.log = quiet;
-  }
-}
-
-const project = load(cachedLargeProject(processFacts.tempDir(), { configuration: "ELAR" }));
+const project = await loadLargeElarProject();
 if (project.checksConfigurationName !== "ELAR") {
   throw new Error("The benchmark's project must run the ELAR checks");
 }
