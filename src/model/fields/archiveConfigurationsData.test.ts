@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fieldRuleMembers } from "../../problems/checkSettings";
 import { type ArchiveChecksSettings, mergeArchiveSettings } from "./archiveSettings";
 import {
   archiveConfigurationFileExists,
@@ -11,18 +12,6 @@ import {
 
 type CatalogRecord = Record<string, unknown> & { key: string };
 const sections = ["common", "project", "session", "person", "projectDocuments"] as const;
-const ruleMembers = [
-  "required",
-  "projectFallback",
-  "requiredWhen",
-  "pattern",
-  "patternDescription",
-  "maxLength",
-  "minItems",
-  "englishRequired",
-  "translationRequired",
-  "severity",
-];
 
 function read(name: string, file: "fields.json5" | "settings.json5" | "vocabularies.json5") {
   const content = readArchiveConfigurationFile(name, file);
@@ -127,7 +116,7 @@ describe("the field catalogs", () => {
     for (const name of sections) {
       for (const r of section(defaultCatalog, name)) {
         expect(
-          Object.keys(r).filter((m) => ruleMembers.includes(m)),
+          Object.keys(r).filter((m) => fieldRuleMembers.includes(m)),
           r.key,
         ).toEqual([]);
       }
