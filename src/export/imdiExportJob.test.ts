@@ -10,7 +10,11 @@ import { expectConsoleErrors } from "../testSupport/consoleErrorCheck";
 import { defaultFixture, type FixtureDescription } from "../testSupport/projectFixture";
 import { allSessions } from "./imdi/imdiBundleConsent";
 import { filesUnder, repositoryFolder } from "./imdi/testSupport/imdiBundlerSetup";
-import { type OpenedImdiProject, openImdiProject } from "./imdi/testSupport/imdiFixture";
+import {
+  type OpenedImdiProject,
+  openImdiProject,
+  withConsent,
+} from "./imdi/testSupport/imdiFixture";
 import {
   type ExportProgress,
   type ImdiExportCallbacks,
@@ -32,16 +36,6 @@ function exportRoot(): string {
   const folder = nodeFs.mkdtempSync(nodePath.join(nodeOs.tmpdir(), "korvane-export-job-"));
   closers.push(() => nodeFs.rmSync(folder, { recursive: true, force: true }));
   return nodePath.join(folder, "export");
-}
-
-function withConsent(description: FixtureDescription): FixtureDescription {
-  return {
-    ...description,
-    people: (description.people ?? defaultFixture.people).map((person) => ({
-      ...person,
-      files: [{ name: `${person.id}_Consent.pdf`, content: "consent", meta: {} }],
-    })),
-  };
 }
 
 function open(description: FixtureDescription = {}): OpenedImdiProject {

@@ -4,7 +4,7 @@ import * as nodePath from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { getArchiveSettings } from "../../model/fields/archiveSettings";
 import type { MainProcessApi } from "../../shared/MainProcessApiTypes";
-import { defaultFixture, type FixtureDescription } from "../../testSupport/projectFixture";
+import type { FixtureDescription } from "../../testSupport/projectFixture";
 import { ImdiMode } from "../values";
 import { ImdiBundler, isSessionExportData } from "./ImdiBundler";
 import {
@@ -14,7 +14,12 @@ import {
   inProcessExportApi,
   openSampleCopy,
 } from "./testSupport/imdiBundlerSetup";
-import { imdiFixture, imdiFixtureUnder, openImdiProject } from "./testSupport/imdiFixture";
+import {
+  imdiFixture,
+  imdiFixtureUnder,
+  openImdiProject,
+  withConsent,
+} from "./testSupport/imdiFixture";
 
 // Whole exports of the fixture projects and of the sample project: every document passes the
 // published schema of its configuration, and the folders written through the main process's
@@ -34,17 +39,6 @@ function temporaryFolder(): string {
   const folder = nodeFs.mkdtempSync(nodePath.join(nodeOs.tmpdir(), "korvane-export-"));
   closers.push(() => nodeFs.rmSync(folder, { recursive: true, force: true }));
   return folder;
-}
-
-/** Consent documents for the people, so that the consent bundle is exported too. */
-function withConsent(description: FixtureDescription): FixtureDescription {
-  return {
-    ...description,
-    people: (description.people ?? defaultFixture.people).map((person) => ({
-      ...person,
-      files: [{ name: `${person.id}_Consent.pdf`, content: "consent", meta: {} }],
-    })),
-  };
 }
 
 const elar = (description: FixtureDescription): FixtureDescription => ({

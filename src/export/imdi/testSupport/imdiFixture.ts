@@ -3,6 +3,7 @@ import { Project } from "../../../model/project/Project";
 import type { Session } from "../../../model/project/Session";
 import { fs } from "../../../platform";
 import {
+  defaultFixture,
   type FixtureDescription,
   type FixtureProject,
   type FixtureValues,
@@ -103,6 +104,17 @@ export function imdiFixtureUnder(configuration: "korvane" | "ELAR"): FixtureDesc
     ...imdiFixture,
     project: { ...imdiFixture.project, ArchiveConfigurationName: configuration },
     sessions: [{ ...session, values: { ...session.values, ...multilingual } }],
+  };
+}
+
+/** Consent documents for the people, so that the consent bundle is exported too. */
+export function withConsent(description: FixtureDescription): FixtureDescription {
+  return {
+    ...description,
+    people: (description.people ?? defaultFixture.people).map((person) => ({
+      ...person,
+      files: [{ name: `${person.id}_Consent.pdf`, content: "consent", meta: {} }],
+    })),
   };
 }
 
