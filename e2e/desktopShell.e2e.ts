@@ -425,19 +425,33 @@ describe("the desktop shell", () => {
 });
 
 describe("closing the window", () => {
-  it("asks the page when the user closes the window, and its guards save before it goes", async () => {
+  it("asks the page when the user closes the window, its guards save before it goes, and its temporary folders go with it", async () => {
     const run = await launchKorvane();
     try {
       const saved = nodePath.join(run.root, "saved.txt");
-      await run.page.evaluate((saved) => {
-        const { fs } = (globalThis as unknown as ShellGlobal).korvaneShell;
+      const { temporary, refused } = await run.page.evaluate((saved) => {
+        const { fs, path, makeTemporaryFolder } = (globalThis as unknown as ShellGlobal)
+          .korvaneShell;
         window.addEventListener("beforeunload", () => fs.appendFileSync(saved, "saved;"));
+        const temporary = makeTemporaryFolder("korvane-e2e-leftover");
+        fs.writeFileSync(path.join(temporary, "left.txt"), "left behind");
+        let refused = "";
+        try {
+          makeTemporaryFolder("../outside");
+        } catch (error) {
+          refused = (error as Error).message;
+        }
+        return { temporary, refused };
       }, saved);
+      expect(nodePath.dirname(temporary)).toBe(os.tmpdir());
+      expect(nodeFs.existsSync(nodePath.join(temporary, "left.txt"))).toBe(true);
+      expect(refused).toMatch(/cannot begin with/);
       await run.page.click("body");
       // What the window's close button does: an unload that nobody asked the page about.
       await run.page.close({ runBeforeUnload: true });
       expect(await run.exited).toBe(0);
       expect(nodeFs.readFileSync(saved, "utf8")).toBe("saved;");
+      expect(nodeFs.existsSync(temporary)).toBe(false);
     } finally {
       await run.stop();
     }

@@ -39,6 +39,9 @@ export const fsPromises: PlatformFsPromises = forward((p) => p.fs.promises);
 export const processFacts: ProcessFacts = forward((p) => p.processFacts);
 export const childProcess: PlatformChildProcess = forward((p) => p.childProcess);
 export const sleepSync = (ms: number) => currentPlatform().sleepSync(ms);
+/** A new folder in the system's temporary folder, removed when the program ends (see Platform). */
+export const makeTemporaryFolder = (prefix: string) =>
+  currentPlatform().makeTemporaryFolder(prefix);
 
 function windowServices() {
   const services = currentPlatform().window;

@@ -189,6 +189,12 @@ export interface Platform {
   processFacts: ProcessFacts;
   childProcess: PlatformChildProcess;
   sleepSync(ms: number): void;
+  /**
+   * Makes a new folder in the system's temporary folder, named by the prefix (a name, not a path)
+   * and six unique characters, registered for removal when the program ends; gives its path. The
+   * work that made it still removes it when it is done.
+   */
+  makeTemporaryFolder(prefix: string): string;
   /** Present in a window; absent under Node (tests, scripts). */
   window?: WindowServices;
   /**

@@ -113,6 +113,8 @@ export function installBridgePlatform(): BridgeInstallation {
       forgetFiles();
       if (ms > 0) syncCall("sleep", [ms]);
     },
+    // The main process keeps the list and removes what is left when it ends.
+    makeTemporaryFolder: (prefix) => syncCall("makeTemporaryFolder", [prefix]).value as string,
     forgetFileSnapshot: forgetFiles,
     holdFileSnapshot: () => files.holdSnapshot(),
     prefetchFileTrees: (folders) => files.prefetchTrees(folders),

@@ -16,6 +16,7 @@ import type {
   SpawnOptions,
   TextWithStats,
 } from "../types";
+import { makeTemporaryFolder } from "./temporaryFolders";
 
 // The platform over Node's own modules: what tests use.
 
@@ -237,4 +238,5 @@ export const nodePlatform: Platform = {
   processFacts: nodeProcessFacts,
   childProcess: nodeChildProcess,
   sleepSync,
+  makeTemporaryFolder,
 };

@@ -2,6 +2,7 @@ import * as nodeFs from "node:fs";
 import * as nodePath from "node:path";
 import type { PageFacts } from "../../bridge/protocol";
 import { nodeProcessFacts } from "../../node/nodePlatform";
+import { makeTemporaryFolder, removeTemporaryFolders } from "../../node/temporaryFolders";
 import { mainLog } from "../mainLog";
 import type { MainPlatform, MainWindowClass, WindowOptions } from "../types";
 import { isAutomatedRun, onHarnessCommand, wantsDebuggingPort } from "./automation";
@@ -82,6 +83,7 @@ const app = new ChromiumApp(name, version, applicationFolder, async () => {
         const ms = Math.min(Math.max(Number(args[0]) || 0, 0), 60_000);
         return new Promise((resolve) => setTimeout(() => resolve({ value: undefined }), ms));
       }
+      if (op === "makeTemporaryFolder") return { value: makeTemporaryFolder(String(args[0])) };
       if (op === "sendSync") {
         const window = currentWindow();
         if (!window) throw new Error("There is no window.");
@@ -110,6 +112,7 @@ app.cleanup = async () => {
     new Promise((resolve) => setTimeout(resolve, 4000)),
   ]);
   server?.close();
+  removeTemporaryFolders();
 };
 
 function context(): ShellContext {
