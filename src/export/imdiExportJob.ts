@@ -56,7 +56,6 @@ export interface ImdiExportJobServices {
   validator: ImdiValidationService;
   /** Subscribes to the main process's file-progress events; answers the unsubscribe. */
   onFileProgress?: (handler: (progress: ExportFileProgress) => void) => () => void;
-  registerTemporaryFolder?: (folder: string) => void;
 }
 
 /**
@@ -110,7 +109,6 @@ export async function runImdiExport(
   const bundler = new ImdiBundler({
     warnings,
     validator: services.validator,
-    registerTemporaryFolder: services.registerTemporaryFolder,
   });
   const { totalSessions } = bundler.getExportJobInfo(project, rootDirectory, sessionFilter);
   const result: ImdiExportResult = {

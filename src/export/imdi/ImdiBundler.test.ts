@@ -5,6 +5,7 @@ import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { currentPlatform, installPlatform } from "../../platform";
 import { nodePlatform } from "../../platform/node/nodePlatform";
+import { registeredTemporaryFolders } from "../../platform/node/temporaryFolders";
 import type { ImdiSessionExportData, MainProcessApi } from "../../shared/MainProcessApiTypes";
 import type { FixtureDescription, FixtureFolder } from "../../testSupport/projectFixture";
 import { ImdiMode } from "../values";
@@ -234,11 +235,12 @@ describe("the consent bundle", () => {
 
   it("is made by itself for the preview, and its folder removed afterwards", () => {
     const opened = consentProject();
-    const temporary: string[] = [];
-    const bundler = bundlerOf(opened, { registerTemporaryFolder: (f) => temporary.push(f) });
+    const before = registeredTemporaryFolders().length;
+    const bundler = bundlerOf(opened);
     const bundle = bundler.createConsentBundleSession(opened.project);
     closers.push(() => nodeFs.rmSync(bundle.tempDir, { recursive: true, force: true }));
-    expect(temporary).toEqual([bundle.tempDir]);
+    // Registered for removal at the program's end, should the preview never dispose of it.
+    expect(registeredTemporaryFolders().slice(before)).toEqual([bundle.tempDir]);
     expect(nodePath.basename(bundle.tempDir)).toMatch(/^imdiConsentBundle/);
     expect(bundle.hasConsentFiles).toBe(true);
     expect(bundle.session.id).toBe("ConsentDocuments");
@@ -323,11 +325,8 @@ describe("a document that does not pass the schema", () => {
       sessions: [session("S1", [["Awi", "speaker"]]), session("S2", [])],
       people: [person("Awi", ["Awi_Consent.pdf"])],
     });
-    const temporary: string[] = [];
-    const bundler = bundlerOf(opened, {
-      validator: rejecting(marker),
-      registerTemporaryFolder: (f) => temporary.push(f),
-    });
+    const before = registeredTemporaryFolders().length;
+    const bundler = bundlerOf(opened, { validator: rejecting(marker) });
     const items: string[] = [];
     const run = async () => {
       for await (const item of bundler.generateExportData(
@@ -345,6 +344,10 @@ describe("a document that does not pass the schema", () => {
     );
     expect(items).toEqual(given);
     expect(nodeFs.readdirSync(temp).filter((f) => f.startsWith("failed-imdi-"))).toHaveLength(1);
-    expect(temporary.map((folder) => nodeFs.existsSync(folder))).toEqual([false]);
+    expect(
+      registeredTemporaryFolders()
+        .slice(before)
+        .map((folder) => nodeFs.existsSync(folder)),
+    ).toEqual([false]);
   });
 });

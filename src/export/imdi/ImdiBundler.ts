@@ -56,8 +56,6 @@ export interface ImdiBundlerServices {
   warnings: ExportWarnings;
   /** Checks each document against the schema (the main process). */
   validator: ImdiValidationService;
-  /** Registers a temporary folder for removal when the program ends. */
-  registerTemporaryFolder?: (folder: string) => void;
 }
 
 const bundleItemCount = 3;
@@ -144,7 +142,6 @@ export class ImdiBundler {
     return createConsentBundleSession(project, {
       sessionFilter,
       warnings: this.services.warnings,
-      registerTemporaryFolder: this.services.registerTemporaryFolder,
     });
   }
 

@@ -5,7 +5,7 @@ import { File } from "../../model/files/File";
 import type { Project } from "../../model/project/Project";
 import type { FolderServices } from "../../model/project/ProjectServices";
 import { Session } from "../../model/project/Session";
-import { fs, path, processFacts } from "../../platform";
+import { fs, makeTemporaryFolder, path } from "../../platform";
 import { getFileStatus } from "../../problems/status/fileStatus";
 import { errorText } from "../../shared/errorText";
 import type { ExportWarnings } from "../values";
@@ -49,8 +49,6 @@ export interface ConsentBundleOptions {
   sessionFilter?: SessionFilter;
   /** Where the warnings of consent files that cannot be copied go. */
   warnings?: ExportWarnings;
-  /** Registers the bundle's folder for removal when the program ends. */
-  registerTemporaryFolder?: (folder: string) => void;
 }
 
 function localCalendarDate(date: Date): string {
@@ -100,8 +98,8 @@ export function createConsentBundleSession(
   options: ConsentBundleOptions = {},
 ): ConsentBundle {
   const filter = options.sessionFilter ?? allSessions;
-  const tempDir = fs.mkdtempSync(path.join(processFacts.tempDir(), consentBundleFolderPrefix));
-  options.registerTemporaryFolder?.(tempDir);
+  // Removed when the bundle is disposed of, or at the latest when the program ends.
+  const tempDir = makeTemporaryFolder(consentBundleFolderPrefix);
   try {
     const services = bundleServices(project);
     const session = Session.fromDirectory(tempDir, new EncounteredVocabularyRegistry(), services);

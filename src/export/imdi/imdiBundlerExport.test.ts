@@ -3,6 +3,7 @@ import * as nodeOs from "node:os";
 import * as nodePath from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { getArchiveSettings } from "../../model/fields/archiveSettings";
+import { registeredTemporaryFolders } from "../../platform/node/temporaryFolders";
 import type { MainProcessApi } from "../../shared/MainProcessApiTypes";
 import type { FixtureDescription } from "../../testSupport/projectFixture";
 import { ImdiMode } from "../values";
@@ -113,14 +114,11 @@ describe("the folders a whole export writes", () => {
     const recordedAt = new Date(2001, 1, 3, 4, 5, 6);
     nodeFs.utimesSync(recording, recordedAt, recordedAt);
     const root = nodePath.join(temporaryFolder(), "export");
-    const temporaryFolders: string[] = [];
-    const bundler = new ImdiBundler({
-      warnings: opened.warnings,
-      validator: api,
-      registerTemporaryFolder: (folder) => temporaryFolders.push(folder),
-    });
+    const before = registeredTemporaryFolders().length;
+    const bundler = new ImdiBundler({ warnings: opened.warnings, validator: api });
     const results = await exportInto(api, bundler, opened.project, root, mode, copyFiles);
     expect(results.map((result) => result.errors)).toEqual(items.map(() => []));
+    const temporaryFolders = registeredTemporaryFolders().slice(before);
     return { root, recording, recordedAt, temporaryFolders };
   }
 
