@@ -183,6 +183,56 @@ describe("watchImdiGeneration", () => {
     expect(watching.latest()).toEqual([]);
   });
 
+  it("runs a long batch in slices of 40 ms, and a change between slices joins the rest to the next batch", () => {
+    // Each trial takes `cost` ms of the clock the slices are timed by.
+    let clock = 0;
+    let cost = 30;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => clock);
+    try {
+      const watching = watch({
+        trials: (real) => ({
+          tryGenerateSessionImdi: (session, project) => {
+            clock += cost;
+            return real.tryGenerateSessionImdi(session, project);
+          },
+          tryGenerateCorpusImdi: (project) => {
+            clock += cost;
+            return real.tryGenerateCorpusImdi(project);
+          },
+        }),
+      });
+      const { trials, reports } = watching;
+      vi.advanceTimersByTime(1500);
+      // The two sessions fill the first slice; the corpus waits for the next.
+      expect(trials.tryGenerateSessionImdi).toHaveBeenCalledTimes(2);
+      expect(trials.tryGenerateCorpusImdi).not.toHaveBeenCalled();
+      expect(reports).toEqual([]);
+
+      // An edit before the next slice puts it off: the next batch, 1500 ms later, has the corpus
+      // the first one left and the edited session, and reports once.
+      setDate(watching.session("ETR 009"), "June 2010");
+      vi.advanceTimersByTime(1499);
+      expect(trials.tryGenerateCorpusImdi).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(trials.tryGenerateCorpusImdi).toHaveBeenCalledTimes(1);
+      expect(trials.tryGenerateSessionImdi).toHaveBeenCalledTimes(3);
+      expect(reports).toHaveLength(1);
+      expect(watching.latest()).toEqual([["ETR 009", notADate]]);
+
+      // Without a change the rest comes in the next slice, right after the window's turn.
+      cost = 50;
+      setDate(watching.session("ETR 009"), "2010-06-06");
+      setDate(watching.session("ETR 010"), "June 2010");
+      vi.advanceTimersByTime(1500);
+      expect(reports).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(reports).toHaveLength(2);
+      expect(watching.latest()).toEqual([["ETR 010", notADate]]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it("runs no trial and calls nothing once stopped", () => {
     const { trials, reports } = watch();
     stopWatching?.();
