@@ -1,6 +1,7 @@
 import { I18nProvider } from "@lingui/react";
 import { reaction } from "mobx";
 import { useEffect } from "react";
+import "../controls";
 import { i18n } from "../localization/i18n";
 import { ConfirmDeleteDialog } from "../notifications/components";
 import type { UserSettings } from "../settings/UserSettings";

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { Children, isValidElement } from "react";
-import { Button } from "react-aria-components";
+import { Button } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { isWindows } from "./systemFacts";
@@ -41,14 +41,13 @@ export interface DialogButtonProps {
 }
 
 export function DialogButton(props: DialogButtonProps) {
-  const classes = ["dialog-button"];
-  if (props.default || props.filled) classes.push("filled");
-  if (props.default) classes.push("defaultButton");
   return (
     <Button
       id={props.id}
-      data-testid={props.testId}
-      className={classes.join(" ")}
+      testId={props.testId}
+      variant={props.default || props.filled ? "primary" : "secondary"}
+      isDefault={props.default}
+      className="dialog-button"
       isDisabled={props.disabled}
       onPress={props.onClick}
     >

@@ -6,10 +6,10 @@ import type { WireMenuItem } from "./protocol";
 // runs the item's action there, as a native menu would.
 
 const styles = `
-#korvane-menubar{display:flex;gap:2px;padding:2px 4px;font:13px system-ui,sans-serif;background:#f3f3f3;border-bottom:1px solid #d0d0d0;user-select:none;position:relative;z-index:2147483000}
+#korvane-menubar{display:flex;gap:2px;padding:2px 4px;font:13px var(--font-ui,system-ui),sans-serif;background:#f3f3f3;border-bottom:1px solid #d0d0d0;user-select:none;position:relative;z-index:2147483000}
 #korvane-menubar>[role=menuitem]{padding:3px 8px;border-radius:3px;cursor:default}
 #korvane-menubar>[role=menuitem][aria-expanded=true],#korvane-menubar>[role=menuitem]:hover{background:#dcdcdc}
-.korvane-menu{position:fixed;min-width:180px;padding:4px 0;background:#fff;border:1px solid #c8c8c8;box-shadow:0 4px 12px rgba(0,0,0,.18);font:13px system-ui,sans-serif;z-index:2147483001;user-select:none}
+.korvane-menu{position:fixed;min-width:180px;padding:4px 0;background:#fff;border:1px solid #c8c8c8;box-shadow:0 4px 12px rgba(0,0,0,.18);font:13px var(--font-ui,system-ui),sans-serif;z-index:2147483001;user-select:none}
 .korvane-menu [role^=menuitem]{display:flex;gap:24px;justify-content:space-between;padding:4px 20px 4px 24px;cursor:default;position:relative;white-space:nowrap}
 .korvane-menu [role^=menuitem]:hover:not([aria-disabled=true]){background:#e4ecf7}
 .korvane-menu [aria-disabled=true]{color:#9a9a9a}
