@@ -1,0 +1,7 @@
+export {
+  FieldInfoIcons,
+  FieldLabel,
+  type FieldLabelProps,
+  InfoTipIcon,
+  type LabelledFieldDefinition,
+} from "./FieldLabel";
