@@ -9,6 +9,7 @@ import { imdiGenerationWatcher } from "../problems/imdiGenerationChecks";
 import { ProblemsStore } from "../problems/ProblemsStore";
 import { type Clock, systemClock } from "../reporting/Clock";
 import type { Notifier } from "../reporting/Notifier";
+import { TabState } from "../screens/navigation";
 import { UserSettings } from "../settings/UserSettings";
 import { setPatientFileDelayNotifier } from "../storage/patientFileOperation";
 import { createWindowReporting } from "./reporting/createWindowReporting";
@@ -42,6 +43,8 @@ export interface WindowServices extends ProjectServices {
   readonly problems: ProblemsStore;
   /** The warnings an export collects, and the notices it gives once per export. */
   readonly exportWarnings: ExportWarnings;
+  /** Where the open-project screen stands; one for the whole run, across projects. */
+  readonly tabState: TabState;
 }
 
 /** Builds the window's services; called once, by the window's boot. */
@@ -71,6 +74,7 @@ export function buildWindowServices(): WindowServices {
       watchImdiGeneration: imdiGenerationWatcher(imdiTrialsWith(exportWarnings)),
     }),
     exportWarnings,
+    tabState: new TabState(),
   };
 }
 

@@ -6,7 +6,9 @@ import { windowIpc } from "../../mainProcessClient/windowIpc";
 import { Project } from "../../model/project/Project";
 import { AlertDialog, ToastHost } from "../../notifications/components";
 import { currentPlatform } from "../../platform";
+import { CloudUnavailableBanner } from "../../screens/CloudUnavailableBanner";
 import { OpenProjectScreen } from "../../screens/OpenProjectScreen";
+import { CloudReadBreaker } from "../../storage/cloud";
 import { updateFolderMenus } from "../menu/folderMenus";
 import { RegistrationReminder } from "../registration";
 import { AlphaBanner, CopyingIndicator } from "../status";
@@ -48,29 +50,31 @@ function initialState(props: HomePageProps): HomePageState {
 // project's folder), and React lets go of everything it held then.
 const OpenProjectArea = observer(function OpenProjectArea({ state }: { state: HomePageState }) {
   const project = state.projectHolder.loadedProject;
-  const showFolderMenus = useCallback(
-    (tabIndex: number) => {
-      const shown = state.projectHolder.loadedProject;
-      if (shown) updateFolderMenus(shown, state.menu, tabIndex);
-    },
+  const updateMenus = useCallback(
+    (shown: Project, tabIndex: number) =>
+      updateFolderMenus(shown, state.menu, tabIndex, () => state.projectHolder.loadedProject),
     [state],
   );
   if (!project) return null;
+  const { services } = state;
   return (
     <div className="project-area">
+      <CloudUnavailableBanner project={project} cloudReads={CloudReadBreaker} />
       <OpenProjectScreen
         project={project}
         authorityLists={project.authorityLists}
-        problems={state.services.problems}
-        showFolderMenus={showFolderMenus}
-        onTabShown={(pageName) => state.services.reporting.reportPageView(pageName)}
+        tabState={services.tabState}
+        settings={services.settings}
+        problems={services.problems}
+        updateMenus={updateMenus}
+        reportPageView={(pageName) => services.reporting.reportPageView(pageName)}
         status={
           <>
-            <CopyingIndicator /> <RegistrationReminder settings={state.services.settings} />
+            <CopyingIndicator /> <RegistrationReminder settings={services.settings} />
           </>
         }
         reload={() => {
-          state.softReload().catch((error) => state.services.notifier.exception(error));
+          state.softReload().catch((error) => services.notifier.exception(error));
         }}
       />
     </div>

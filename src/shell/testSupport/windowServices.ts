@@ -4,6 +4,7 @@ import { currentPlatform } from "../../platform";
 import { ProblemsStore } from "../../problems/ProblemsStore";
 import { systemClock } from "../../reporting/Clock";
 import { silentReporting } from "../../reporting/Reporting";
+import { TabState } from "../../screens/navigation";
 import { UserSettings } from "../../settings/UserSettings";
 import { RecordingNotifier } from "../../testSupport/recordingNotifier";
 import type { WindowReporting } from "../reporting/WindowReporting";
@@ -41,6 +42,7 @@ export function testWindowServices(given: Partial<WindowServices> = {}): WindowS
     folders: { userData: "", application: "", mainLogFile: undefined },
     problems: new ProblemsStore(),
     exportWarnings: new ExportWarnings(notifier),
+    tabState: new TabState(),
     ...given,
   };
 }

@@ -1,0 +1,1 @@
+export { type IconProps, PersonIcon, ProjectIcon, SessionIcon } from "./icons";

@@ -1,0 +1,3 @@
+export * from "./keys";
+export { type FileTabRequest, TabState } from "./TabState";
+export { TabStateContext, useTabState } from "./TabStateContext";
