@@ -1,0 +1,8 @@
+export {
+  GenreChooser,
+  type GenreChooserProps,
+  genreMenuEntries,
+  genreTitle,
+  genreValueToStore,
+  shownGenreEntry,
+} from "./GenreChooser";
