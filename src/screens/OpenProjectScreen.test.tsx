@@ -75,6 +75,8 @@ function renderScreen(options: { tabState?: TabState; settings?: UserSettings } 
       stops.push(stop);
       return stop;
     }),
+    pauseChecks: vi.fn(() => () => {}),
+    resumeChecks: vi.fn(),
   };
   const reportPageView = vi.fn();
   const save = vi.spyOn(project, "saveAllFilesInFolder");

@@ -1,6 +1,6 @@
 import { compareShallow, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Tab, TabList, TabPanel, Tabs } from "../controls";
 import { i18n } from "../localization/i18n";
 import { useInterfaceLanguage } from "../localization/useInterfaceLanguage";
@@ -11,6 +11,7 @@ import { SaveNotifier } from "../notifications/components";
 import type { ProblemsStore } from "../problems/ProblemsStore";
 import type { UserSettings } from "../settings/UserSettings";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { TextEditorServicesContext } from "./editors/TextFieldEdit";
 import { PeopleTab, SessionsTab } from "./folders/SessionsTab";
 import { PersonIcon, ProjectIcon, SessionIcon } from "./icons";
 import {
@@ -60,7 +61,7 @@ export interface OpenProjectScreenProps {
    */
   updateMenus: (project: Project, tabIndex: number) => void;
   /** The store that keeps the project's problems current while the screen shows it. */
-  problems?: Pick<ProblemsStore, "watch">;
+  problems?: Pick<ProblemsStore, "watch" | "pauseChecks" | "resumeChecks">;
   /** A top tab was chosen: its page name goes to usage reporting. */
   reportPageView?: (pageName: string) => void;
   /** What the window shows at the start of the status strip (copying, registration). */
@@ -205,6 +206,8 @@ export const OpenProjectScreen = observer(function OpenProjectScreen(
   const selected: TopTabName = started.current ? current : "project";
   const showProblems = settings.ShowProblems;
   const problemsVisible = useVisibleAfterSlide(showProblems);
+  // The text editors hold the checks while they have the focus.
+  const editorServices = useMemo(() => ({ checks: problems }), [problems]);
   const panelStyle = { marginRight: showProblems ? problemsSidebarWidth : 0 };
   const reporting = project.services.reporting;
 
@@ -223,54 +226,59 @@ export const OpenProjectScreen = observer(function OpenProjectScreen(
 
   return (
     <TabStateContext.Provider value={tabState}>
-      <div id="topLevelOfOpenProjectScreen" className="open-project-screen">
-        <div className="open-project-status-strip">
-          {status}
-          <SaveNotifier />
+      <TextEditorServicesContext.Provider value={editorServices}>
+        <div id="topLevelOfOpenProjectScreen" className="open-project-screen">
+          <div className="open-project-status-strip">
+            {status}
+            <SaveNotifier />
+          </div>
+          <div id="tabContainer" className="open-project-tab-area">
+            <Tabs
+              key={project.directory}
+              className="open-project-tabs"
+              selectedKey={selected}
+              onSelectionChange={(key) => {
+                if (isTopTabName(key)) tabState.setTopTab(key);
+              }}
+            >
+              <TabList
+                aria-label={i18n._({ id: "e0NrBM", message: "Project" })}
+                className="top-tabs"
+              >
+                <Tab id="project" data-testid="project-tab">
+                  <ProjectIcon />
+                  {i18n._({ id: "e0NrBM", message: "Project" })}
+                </Tab>
+                <Tab id="sessions" data-testid="sessions-tab">
+                  <SessionIcon />
+                  {i18n._({ id: "4cEClj", message: "Sessions" })}
+                </Tab>
+                <Tab id="people" data-testid="people-tab">
+                  <PersonIcon />
+                  {i18n._({ id: "1wdjme", message: "People" })}
+                </Tab>
+              </TabList>
+              {panel(
+                "project",
+                <ProjectTab project={project} authorityLists={authorityLists} reload={reload} />,
+              )}
+              {panel("sessions", <SessionsTab project={project} authorityLists={authorityLists} />)}
+              {panel("people", <PeopleTab project={project} authorityLists={authorityLists} />)}
+            </Tabs>
+            <div
+              className="problems-sidebar-slider"
+              data-testid="problems-sidebar-slider"
+              data-shown={showProblems || undefined}
+              aria-hidden={!problemsVisible || undefined}
+              style={{
+                top: problemsSidebarTopOffset,
+                width: showProblems ? problemsSidebarWidth : 0,
+                visibility: problemsVisible ? "visible" : "hidden",
+              }}
+            />
+          </div>
         </div>
-        <div id="tabContainer" className="open-project-tab-area">
-          <Tabs
-            key={project.directory}
-            className="open-project-tabs"
-            selectedKey={selected}
-            onSelectionChange={(key) => {
-              if (isTopTabName(key)) tabState.setTopTab(key);
-            }}
-          >
-            <TabList aria-label={i18n._({ id: "e0NrBM", message: "Project" })} className="top-tabs">
-              <Tab id="project" data-testid="project-tab">
-                <ProjectIcon />
-                {i18n._({ id: "e0NrBM", message: "Project" })}
-              </Tab>
-              <Tab id="sessions" data-testid="sessions-tab">
-                <SessionIcon />
-                {i18n._({ id: "4cEClj", message: "Sessions" })}
-              </Tab>
-              <Tab id="people" data-testid="people-tab">
-                <PersonIcon />
-                {i18n._({ id: "1wdjme", message: "People" })}
-              </Tab>
-            </TabList>
-            {panel(
-              "project",
-              <ProjectTab project={project} authorityLists={authorityLists} reload={reload} />,
-            )}
-            {panel("sessions", <SessionsTab project={project} authorityLists={authorityLists} />)}
-            {panel("people", <PeopleTab project={project} authorityLists={authorityLists} />)}
-          </Tabs>
-          <div
-            className="problems-sidebar-slider"
-            data-testid="problems-sidebar-slider"
-            data-shown={showProblems || undefined}
-            aria-hidden={!problemsVisible || undefined}
-            style={{
-              top: problemsSidebarTopOffset,
-              width: showProblems ? problemsSidebarWidth : 0,
-              visibility: problemsVisible ? "visible" : "hidden",
-            }}
-          />
-        </div>
-      </div>
+      </TextEditorServicesContext.Provider>
     </TabStateContext.Provider>
   );
 });

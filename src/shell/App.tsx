@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import "../controls";
 import { i18n } from "../localization/i18n";
 import { ConfirmDeleteDialog } from "../notifications/components";
+import { ChooseLanguageDialog, UnlistedLanguageDialog } from "../screens/languages";
 import type { UserSettings } from "../settings/UserSettings";
 import { HomePage } from "./home/HomePage";
 import { SavingDisabledBanner } from "./home/SavingDisabledBanner";
@@ -61,6 +62,8 @@ export function App({ services }: AppProps) {
           <ConfirmDeleteDialog onActionFailed={(error) => services.notifier.exception(error)} />
           <RegistrationDialog />
           <ReleaseNotesDialog />
+          <ChooseLanguageDialog />
+          <UnlistedLanguageDialog />
         </I18nProvider>
       </div>
     </WindowServicesContext.Provider>
