@@ -7,9 +7,13 @@ import "./theme.css";
 import "./controls.css";
 
 export { Button, type ButtonProps, type ButtonVariant, buttonClassName } from "./Button";
+export { Checkbox, type CheckboxProps } from "./Checkbox";
 export { type Chip, Chips, type ChipsProps } from "./Chips";
 export { EmptyState, type EmptyStateProps } from "./EmptyState";
+export { Link, type LinkProps } from "./Link";
 export { MenuButton, MenuGroup, MenuHeader, MenuItem, MenuSeparator } from "./Menu";
+export { ProgressBar, type ProgressBarProps } from "./ProgressBar";
+export { Radio, RadioGroup, type RadioGroupProps, type RadioProps } from "./RadioGroup";
 export { Tab, TabList, TabPanel, Tabs } from "./Tabs";
 export { TextField, type TextFieldProps } from "./TextField";
 export { Tooltip, type TooltipProps } from "./Tooltip";

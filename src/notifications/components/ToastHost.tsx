@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type MouseEvent, useEffect, useState } from "react";
-import { Button, Link } from "react-aria-components";
+import { Button, Link } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { ToastCenter } from "../ToastCenter";
 import { type Toast as ToastRecord, toastHostDefaults } from "../toastTypes";
@@ -86,11 +86,16 @@ function ToastView({ toast, onClose }: { toast: ToastRecord; onClose: () => void
       </div>
       {options.closeButton === false ? null : (
         <Button
+          variant="quiet"
+          size="small"
+          iconOnly
           className="toast-close"
           aria-label={i18n._({ id: "yz7wBu", message: "Close" })}
           onPress={onClose}
         >
-          ×
+          <svg viewBox="0 0 12 12" width="10" height="10" aria-hidden="true">
+            <path d="M2 2 10 10 M10 2 2 10" stroke="currentColor" strokeWidth="1.6" />
+          </svg>
         </Button>
       )}
       {options.hideProgressBar ? null : (

@@ -5,17 +5,21 @@ import type { WireMenuItem } from "./protocol";
 // process sends. A chosen item goes back to the main process by its number; the main process
 // runs the item's action there, as a native menu would.
 
+// The look follows the page's theme where it has one (its custom properties), with the same
+// values written in for a page without it.
 const styles = `
-#korvane-menubar{display:flex;gap:2px;padding:2px 4px;font:13px var(--font-ui,system-ui),sans-serif;background:#f3f3f3;border-bottom:1px solid #d0d0d0;user-select:none;position:relative;z-index:2147483000}
-#korvane-menubar>[role=menuitem]{padding:3px 8px;border-radius:3px;cursor:default}
-#korvane-menubar>[role=menuitem][aria-expanded=true],#korvane-menubar>[role=menuitem]:hover{background:#dcdcdc}
-.korvane-menu{position:fixed;min-width:180px;padding:4px 0;background:#fff;border:1px solid #c8c8c8;box-shadow:0 4px 12px rgba(0,0,0,.18);font:13px var(--font-ui,system-ui),sans-serif;z-index:2147483001;user-select:none}
-.korvane-menu [role^=menuitem]{display:flex;gap:24px;justify-content:space-between;padding:4px 20px 4px 24px;cursor:default;position:relative;white-space:nowrap}
-.korvane-menu [role^=menuitem]:hover:not([aria-disabled=true]){background:#e4ecf7}
-.korvane-menu [aria-disabled=true]{color:#9a9a9a}
-.korvane-menu [aria-checked=true]::before{content:"✓";position:absolute;left:8px}
-.korvane-menu .korvane-accelerator{color:#777}
-.korvane-menu [role=separator]{height:1px;margin:4px 0;background:#e0e0e0}
+#korvane-menubar{display:flex;gap:2px;padding:2px 6px;font:13px/1.4 var(--font-ui,system-ui,sans-serif);color:var(--color-text,#1f2328);background:var(--color-surface-sunken,#f3f4f6);border-bottom:1px solid var(--color-border,#c9ced6);user-select:none;position:relative;z-index:2147483000}
+#korvane-menubar>[role=menuitem]{padding:3px 10px;border-radius:var(--radius-sm,3px);cursor:default}
+#korvane-menubar>[role=menuitem]:hover{background:var(--color-border,#c9ced6)}
+#korvane-menubar>[role=menuitem][aria-expanded=true]{background:var(--color-accent,#1f5f9f);color:var(--color-text-on-accent,#fff)}
+.korvane-menu{position:fixed;min-width:200px;padding:4px;box-sizing:border-box;background:var(--color-surface-raised,#fff);color:var(--color-text,#1f2328);border:1px solid var(--color-border,#c9ced6);border-radius:var(--radius-md,5px);box-shadow:var(--shadow-raised,0 1px 3px rgb(0 0 0/12%),0 4px 12px rgb(0 0 0/10%));font:13px/1.4 var(--font-ui,system-ui,sans-serif);z-index:2147483001;user-select:none}
+.korvane-menu [role^=menuitem]{display:flex;gap:32px;justify-content:space-between;padding:4px 16px 4px 26px;border-radius:var(--radius-sm,3px);cursor:default;position:relative;white-space:nowrap}
+.korvane-menu [role^=menuitem]:hover:not([aria-disabled=true]){background:var(--color-accent,#1f5f9f);color:var(--color-text-on-accent,#fff)}
+.korvane-menu [role^=menuitem]:hover:not([aria-disabled=true]) .korvane-accelerator{color:inherit}
+.korvane-menu [aria-disabled=true]{color:var(--color-text-muted,#57606a);opacity:.7}
+.korvane-menu [aria-checked=true]::before{content:"✓";position:absolute;left:9px}
+.korvane-menu .korvane-accelerator{color:var(--color-text-muted,#57606a)}
+.korvane-menu [role=separator]{height:1px;margin:4px 6px;background:var(--color-border,#c9ced6)}
 `;
 
 /** "&File" shows as "File"; "&&" is a literal ampersand. */

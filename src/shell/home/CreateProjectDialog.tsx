@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Heading, Input, TextField } from "react-aria-components";
+import { Heading, Input, Text, TextField } from "react-aria-components";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import {
@@ -17,7 +17,8 @@ import {
   projectNameTooLongText,
 } from "./projectCreation";
 
-// Asks for the new project's name and shows where it will go. Create stays off while the name
+// Asks for the new project's name and shows where it will go (the field's description, so that
+// a screen reader reads it with the field). Create stays off while the name
 // gives no folder name, the folder is taken, or the name is too long for the project's files.
 
 export interface CreateProjectDialogProps {
@@ -48,27 +49,42 @@ export function CreateProjectDialog({
   let message = null;
   if (tooLong) {
     message = (
-      <p className="create-project-message too-long" data-testid="create-project-message">
+      <Text
+        slot="description"
+        elementType="p"
+        className="create-project-message too-long"
+        data-testid="create-project-message"
+      >
         {projectNameTooLongText()}
-      </p>
+      </Text>
     );
   } else if (folder !== "") {
     message = taken ? (
-      <p className="create-project-message taken" data-testid="create-project-message">
+      <Text
+        slot="description"
+        elementType="p"
+        className="create-project-message taken"
+        data-testid="create-project-message"
+      >
         {i18n._({
           id: "Jctyhr",
           message: "There is already a project at: {path}.",
           values: { path: folder },
         })}
-      </p>
+      </Text>
     ) : (
-      <p className="create-project-message" data-testid="create-project-message">
+      <Text
+        slot="description"
+        elementType="p"
+        className="create-project-message"
+        data-testid="create-project-message"
+      >
         {i18n._({
           id: "PzObNX",
           message: "Project will be created in: {path}.",
           values: { path: folder },
         })}
-      </p>
+      </Text>
     );
   }
 
@@ -84,8 +100,10 @@ export function CreateProjectDialog({
       <DialogContentArea>
         <div className="create-project-body">
           <TextField
+            className="k-text-field create-project-field"
             value={projectName}
             onChange={setProjectName}
+            isInvalid={taken || tooLong}
             autoFocus
             aria-label={i18n._({
               id: "98q0gR",
@@ -95,9 +113,14 @@ export function CreateProjectDialog({
             <Heading level={3} className="create-project-heading">
               {i18n._({ id: "98q0gR", message: "What would you like to call this project?" })}
             </Heading>
-            <Input id="projectNameInput" data-testid="project-name-input" />
+            <Input
+              id="projectNameInput"
+              className="k-input create-project-input"
+              data-testid="project-name-input"
+              spellCheck={false}
+            />
+            {message}
           </TextField>
-          {message}
         </div>
       </DialogContentArea>
       <DialogButtonRow>

@@ -78,6 +78,8 @@ describe("CreateProjectDialog", () => {
     );
     expect(message.classList.contains("taken")).toBe(true);
     expect(create.hasAttribute("disabled")).toBe(true);
+    expect(input.getAttribute("aria-invalid")).toBe("true");
+    expect(input.getAttribute("aria-describedby")).toContain(message.id);
   });
 
   it.each([
@@ -94,12 +96,14 @@ describe("CreateProjectDialog", () => {
     if (fits) {
       expect(message.textContent).toMatch(/^Project will be created in: /);
       expect(create.hasAttribute("disabled")).toBe(false);
+      expect(input.getAttribute("aria-invalid")).toBeNull();
     } else {
       expect(message.textContent).toBe(
         "This name is too long for the files of a project. Please choose a shorter name.",
       );
       expect(message.classList.contains("too-long")).toBe(true);
       expect(create.hasAttribute("disabled")).toBe(true);
+      expect(input.getAttribute("aria-invalid")).toBe("true");
     }
   });
 

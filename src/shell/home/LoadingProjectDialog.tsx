@@ -1,4 +1,4 @@
-import { ProgressBar } from "react-aria-components";
+import { ProgressBar } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import type { ProjectLoadProgress } from "../../model/project/Project";
@@ -51,22 +51,14 @@ export function LoadingProjectDialog({
     >
       <DialogContentArea>
         <div className="loading-project-body">
-          <p className="loading-project-text">{text}</p>
-          <ProgressBar value={percentage} aria-label={text} className="loading-project-progress">
-            {({ percentage: shown }) => (
-              <>
-                <span
-                  className="loading-project-percentage"
-                  data-testid="loading-project-percentage"
-                >
-                  {`${Math.round(shown ?? 0)}%`}
-                </span>
-                <div className="loading-project-bar">
-                  <div className="loading-project-fill" style={{ width: `${shown ?? 0}%` }} />
-                </div>
-              </>
-            )}
-          </ProgressBar>
+          <ProgressBar
+            value={percentage}
+            label={text}
+            aria-label={text}
+            className="loading-project-progress"
+            showPercentage
+            percentageTestId="loading-project-percentage"
+          />
         </div>
       </DialogContentArea>
     </AppDialog>

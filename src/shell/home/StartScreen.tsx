@@ -1,8 +1,8 @@
-import { Link } from "react-aria-components";
 import createPicture from "../../../assets/start-screen/create.png";
 import openPicture from "../../../assets/start-screen/open.png";
 import samplePicture from "../../../assets/start-screen/sample.png";
 import wordmarkPicture from "../../../assets/start-screen/wordmark.png";
+import { Link } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 
@@ -19,32 +19,32 @@ export function StartScreen({ createProject, openProject }: StartScreenProps) {
     <div className="start-screen" data-testid="start-screen">
       <img className="start-screen-wordmark" src={wordmarkPicture} alt="korvane" />
       <div className="start-screen-choices">
-        <div className="start-screen-choice">
+        <Link
+          id="creatNewProjectLink"
+          testId="create-new-project-link"
+          className="start-screen-choice"
+          onPress={() => createProject(false)}
+        >
           <img src={createPicture} alt="" />
-          <Link
-            id="creatNewProjectLink"
-            data-testid="create-new-project-link"
-            onPress={() => createProject(false)}
-          >
-            {i18n._({ id: "02o5A-", message: "Create New Project" })}
-          </Link>
-        </div>
-        <div className="start-screen-choice">
+          <span>{i18n._({ id: "02o5A-", message: "Create New Project" })}</span>
+        </Link>
+        <Link
+          testId="open-project-link"
+          className="start-screen-choice"
+          onPress={() => openProject()}
+        >
           <img src={openPicture} alt="" />
-          <Link data-testid="open-project-link" onPress={() => openProject()}>
-            {i18n._({ id: "odsjDj", message: "Open Project" })}
-          </Link>
-        </div>
-        <div className="start-screen-choice">
+          <span>{i18n._({ id: "odsjDj", message: "Open Project" })}</span>
+        </Link>
+        <Link
+          id="createNewProjectWithSampleDataLink"
+          testId="create-new-project-with-sample-data-link"
+          className="start-screen-choice"
+          onPress={() => createProject(true)}
+        >
           <img src={samplePicture} alt="" />
-          <Link
-            id="createNewProjectWithSampleDataLink"
-            data-testid="create-new-project-with-sample-data-link"
-            onPress={() => createProject(true)}
-          >
-            {i18n._({ id: "q5Qg3A", message: "Create New Project with Sample Data" })}
-          </Link>
-        </div>
+          <span>{i18n._({ id: "q5Qg3A", message: "Create New Project with Sample Data" })}</span>
+        </Link>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Input, Label, Radio, RadioGroup, TextField } from "react-aria-components";
+import { Radio, RadioGroup, TextField } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import {
@@ -46,23 +46,22 @@ const RegistrationDialogView = observer(function RegistrationDialogView({
         <div className="registration-dialog-body">
           <TextField
             className="registration-row"
+            inputClassName="registration-email"
             type="email"
+            label={i18n._({ id: "hzKQCy", message: "Email Address" })}
             value={state.email}
             onChange={(email) => state.update({ email })}
             onFocusChange={setEmailHasFocus}
             isInvalid={!state.validEmail && !emailHasFocus}
             autoFocus
-          >
-            <Label>{i18n._({ id: "hzKQCy", message: "Email Address" })}</Label>
-            <Input className="registration-email" />
-          </TextField>
+          />
           <RadioGroup
             id="howUsingRadioGroup"
             className="registration-row"
+            label={i18n._({ id: "voJ1LH", message: "How are you using korvane?" })}
             value={state.howUsing === "" ? null : state.howUsing}
             onChange={(howUsing) => state.update({ howUsing })}
           >
-            <Label>{i18n._({ id: "voJ1LH", message: "How are you using korvane?" })}</Label>
             {usageChoices.map((choice) => (
               <RadioOption key={choice.value} value={choice.value} label={choice.label()} />
             ))}

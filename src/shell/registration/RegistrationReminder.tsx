@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { Button } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import type { UserSettings } from "../../settings/UserSettings";
@@ -12,9 +13,14 @@ function reminderContent(howUsing: string) {
   switch (howUsing) {
     case "":
       return (
-        <button type="button" className="registration-reminder-button">
+        <Button
+          variant="quiet"
+          size="small"
+          className="registration-reminder-button"
+          onPress={() => showRegistrationDialog()}
+        >
           {i18n._({ id: "M0jBRi", message: "Please Register" })}
-        </button>
+        </Button>
       );
     case "learner":
       return <span>{i18n._({ id: "JH5O7a", message: "Learner" })}</span>;
@@ -31,8 +37,9 @@ export const RegistrationReminder = observer(function RegistrationReminder({
   settings: Pick<UserSettings, "HowUsing">;
 }) {
   useInterfaceLanguage();
-  // The button's click reaches this element too, and only this element opens the dialog, so a
-  // click anywhere on it opens the dialog once. Keyboard users have the button and the Help menu.
+  // The button opens the dialog itself (its press goes no further); a click elsewhere on the
+  // reminder, such as on the learner's label, opens it here. Keyboard users have the button and
+  // the Help menu.
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside answers the keyboard

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, useEffect, useState } from "react";
-import { Checkbox } from "react-aria-components";
 import Markdown from "react-markdown";
+import { Checkbox, EmptyState } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import {
@@ -55,7 +55,7 @@ function ReleaseEntry({ release, downloadUrl }: { release: Release; downloadUrl?
       <div className="release-notes-heading">
         <h3>{release.name}</h3>
         {downloadUrl ? (
-          <a href={downloadUrl} target="_blank" rel="noreferrer">
+          <a className="release-notes-download" href={downloadUrl} target="_blank" rel="noreferrer">
             {i18n._({ id: "mzI_c-", message: "Download" })}
           </a>
         ) : null}
@@ -94,14 +94,20 @@ export const ReleaseNotesDialogFor = observer(function ReleaseNotesDialogFor({
         </span>
       </DialogTitleBar>
       <DialogContentArea>
-        <div className="release-notes-content">
+        <div
+          className={
+            state.releases.length === 0
+              ? "release-notes-content release-notes-none"
+              : "release-notes-content"
+          }
+        >
           {state.releases.length === 0 ? (
-            <p>
-              {i18n._({
+            <EmptyState
+              title={i18n._({
                 id: "zbI7Mk",
                 message: "Sorry, korvane could not retrieve the release notes from github.",
               })}
-            </p>
+            />
           ) : (
             shown.map((release) => {
               const url = state.downloadUrlOf(release);
@@ -125,7 +131,6 @@ export const ReleaseNotesDialogFor = observer(function ReleaseNotesDialogFor({
               isSelected={!state.showOnlyNewer}
               onChange={(selected) => state.setShowOnlyNewer(!selected)}
             >
-              <span className="release-notes-checkbox" aria-hidden="true" />
               {i18n._({ id: "yg0M4D", message: "Show more releases" })}
             </Checkbox>
           </DialogLeftButtons>
