@@ -30,6 +30,7 @@ export class FolderCollection<T extends Folder = Folder> {
       searchTerm: observable,
       searchResetCounter: observable,
       filter: action,
+      prepareSearchIndex: action,
       setSelectedIndex: action,
       selectFolder: action,
       selectFirstMarkedFolder: action,
@@ -109,6 +110,19 @@ export class FolderCollection<T extends Folder = Folder> {
     }
     this.filteredItems = found;
     this.adjustSelectionToResult(found);
+  }
+
+  /**
+   * Builds the search index ahead of the first search, which would otherwise pay for it: the
+   * folder list does this when the user goes to its search box.
+   */
+  prepareSearchIndex() {
+    if (this.searchIndex) return;
+    try {
+      this.searchIndex = new FolderSearchIndex(this, this.contributionsOfPerson);
+    } catch (error) {
+      this.notifier.exception(error, "Building search index failed");
+    }
   }
 
   private adjustSelectionToResult(found: readonly T[]) {

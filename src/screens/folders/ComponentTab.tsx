@@ -1,0 +1,180 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useMemo, useState } from "react";
+import { Group, Panel, Separator, usePanelRef } from "react-resizable-panels";
+import { EmptyState } from "../../controls";
+import { i18n } from "../../localization/i18n";
+import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
+import type { Folder } from "../../model/project/Folder";
+import type { FolderCollection } from "../../model/project/FolderCollection";
+import type { Project } from "../../model/project/Project";
+import type { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
+import { SearchContext, searchContextOf } from "../search";
+import type { LocalStorageLike } from "./ColumnWidthManager";
+import { FolderList } from "./FolderList";
+import { FolderPanePlaceholder } from "./FolderPanePlaceholder";
+import { folderCountLabel } from "./folderTexts";
+import { minimumListWidth, readSplitPosition, storeSplitPosition } from "./splitPosition";
+import { windowLocalStorage } from "./windowLocalStorage";
+import "./folders.css";
+
+// One top tab of folders, sessions or people: the list with its search, count and buttons on
+// the left, the selected folder's pane on the right, with a split between them that stays where
+// the user leaves it.
+
+/** The texts that name what the tab holds, in the interface language. */
+export interface FolderTabTexts {
+  /** The list's accessible name. */
+  listLabel: string;
+  /** What an empty list says to do. */
+  emptyListHint: string;
+  noSelectionTitle: string;
+  noSelectionHint: string;
+}
+
+export interface ComponentTabProps {
+  nameForPersistingUsersTableConfiguration: string;
+  project: Project;
+  folders: FolderCollection<Folder>;
+  /** "sessions" or "people": the styling class and the key of the stored split. */
+  folderTypeStyleClass: string;
+  columns: readonly string[];
+  columnWidths: readonly number[];
+  authorityLists: AuthorityLists;
+  folderListButtons?: ReactNode;
+  /** The buttons under the file list of the selected folder. */
+  fileListButtons?: (folder: Folder) => ReactNode;
+  texts: FolderTabTexts;
+  /** Where the split and the column widths are kept; the window's local storage by default. */
+  storage?: LocalStorageLike;
+}
+
+export function ComponentTab({
+  nameForPersistingUsersTableConfiguration,
+  folders,
+  folderTypeStyleClass,
+  columns,
+  columnWidths,
+  folderListButtons,
+  fileListButtons,
+  texts,
+  storage: givenStorage,
+}: ComponentTabProps) {
+  useInterfaceLanguage();
+  const [storage] = useState(() => givenStorage ?? windowLocalStorage());
+  const [initialListWidth] = useState(() => readSplitPosition(storage, folderTypeStyleClass));
+  const listPanel = usePanelRef();
+
+  return (
+    <FolderSearchScope folders={folders}>
+      <Group
+        orientation="horizontal"
+        className={`componentTab ${folderTypeStyleClass}`}
+        onLayoutChanged={(_layout, meta) => {
+          if (!meta.isUserInteraction) return;
+          const width = listPanel.current?.getSize().inPixels;
+          if (width !== undefined) storeSplitPosition(storage, folderTypeStyleClass, width);
+        }}
+      >
+        <Panel
+          id={`${folderTypeStyleClass}-list-column`}
+          panelRef={listPanel}
+          className="folder-list-column"
+          defaultSize={initialListWidth}
+          minSize={minimumListWidth}
+          groupResizeBehavior="preserve-pixel-size"
+        >
+          <FolderList
+            nameForPersistingUsersTableConfiguration={nameForPersistingUsersTableConfiguration}
+            folders={folders}
+            columns={columns}
+            columnWidths={columnWidths}
+            storage={storage}
+            label={texts.listLabel}
+            emptyHint={texts.emptyListHint}
+          />
+          <div className="folder-list-bar">
+            <div className="folder-list-buttons">{folderListButtons}</div>
+            <FolderCount folders={folders} />
+          </div>
+        </Panel>
+        <Separator
+          className="folder-tab-separator"
+          aria-label={i18n._({ id: "2VwNRN", message: "Width of the list" })}
+        />
+        <Panel
+          id={`${folderTypeStyleClass}-pane-column`}
+          className="folder-pane-column"
+          minSize={200}
+        >
+          <SelectedFolderColumn
+            folders={folders}
+            folderTypeStyleClass={folderTypeStyleClass}
+            fileListButtons={fileListButtons}
+            texts={texts}
+          />
+        </Panel>
+      </Group>
+    </FolderSearchScope>
+  );
+}
+
+/** Everything inside a folder tab sees the search, to mark the term wherever it shows. */
+const FolderSearchScope = observer(function FolderSearchScope({
+  folders,
+  children,
+}: {
+  folders: FolderCollection<Folder>;
+  children: ReactNode;
+}) {
+  const raw = folders.searchTerm;
+  const value = useMemo(() => searchContextOf(raw), [raw]);
+  return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
+});
+
+const FolderCount = observer(function FolderCount({
+  folders,
+}: {
+  folders: FolderCollection<Folder>;
+}) {
+  useInterfaceLanguage();
+  return (
+    <span className="folder-count" data-testid="folder-count" aria-live="polite">
+      {folderCountLabel(folders)}
+    </span>
+  );
+});
+
+const SelectedFolderColumn = observer(function SelectedFolderColumn({
+  folders,
+  folderTypeStyleClass,
+  fileListButtons,
+  texts,
+}: {
+  folders: FolderCollection<Folder>;
+  folderTypeStyleClass: string;
+  fileListButtons?: (folder: Folder) => ReactNode;
+  texts: FolderTabTexts;
+}) {
+  const count = folders.items.length;
+  const index = folders.selectedIndex;
+  // The collection keeps its index inside the list; an index beyond it would show a folder
+  // that is not there, so it is an error the tab's frame shows.
+  if (index >= count) {
+    throw new Error(`folders.length = ${count} but selected index is ${index}`);
+  }
+  const folder = index >= 0 ? folders.items[index] : undefined;
+  if (!folder) {
+    return (
+      <div className="folder-pane-empty" data-testid="folder-pane-empty">
+        <EmptyState title={texts.noSelectionTitle}>{texts.noSelectionHint}</EmptyState>
+      </div>
+    );
+  }
+  return (
+    <FolderPanePlaceholder
+      folder={folder}
+      folderTypeStyleClass={folderTypeStyleClass}
+      fileListButtons={fileListButtons?.(folder)}
+    />
+  );
+});
