@@ -50,6 +50,8 @@ export interface ComponentTabProps {
 
 export function ComponentTab({
   nameForPersistingUsersTableConfiguration,
+  project,
+  authorityLists,
   folders,
   folderTypeStyleClass,
   columns,
@@ -111,6 +113,8 @@ export function ComponentTab({
             folderTypeStyleClass={folderTypeStyleClass}
             fileListButtons={fileListButtons}
             texts={texts}
+            project={project}
+            authorityLists={authorityLists}
           />
         </Panel>
       </Group>
@@ -149,11 +153,15 @@ const SelectedFolderColumn = observer(function SelectedFolderColumn({
   folderTypeStyleClass,
   fileListButtons,
   texts,
+  project,
+  authorityLists,
 }: {
   folders: FolderCollection<Folder>;
   folderTypeStyleClass: string;
   fileListButtons?: (folder: Folder) => ReactNode;
   texts: FolderTabTexts;
+  project: Project;
+  authorityLists: AuthorityLists;
 }) {
   const count = folders.items.length;
   const index = folders.selectedIndex;
@@ -175,6 +183,8 @@ const SelectedFolderColumn = observer(function SelectedFolderColumn({
       folder={folder}
       folderTypeStyleClass={folderTypeStyleClass}
       fileListButtons={fileListButtons?.(folder)}
+      project={project}
+      authorityLists={authorityLists}
     />
   );
 });

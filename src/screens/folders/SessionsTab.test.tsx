@@ -106,7 +106,7 @@ async function typeSearch(user: ReturnType<typeof userEvent.setup>, text: string
 }
 const count = () => screen.getByTestId("folder-count").textContent;
 const rowOf = (text: string) => {
-  const row = within(screen.getByRole("grid")).getByText(text).closest("tr");
+  const row = within(screen.getAllByRole("grid")[0]).getByText(text).closest("tr");
   if (!row) throw new Error(`no row shows ${text}`);
   return row;
 };
