@@ -1,14 +1,5 @@
-import { loadFieldCatalogForConfiguration } from "../../../model/fields/activeFieldCatalog";
-import { Project } from "../../../model/project/Project";
-import type { Session } from "../../../model/project/Session";
-import {
-  type FixtureDescription,
-  type FixtureProject,
-  writeFixtureProject,
-} from "../../../testSupport/projectFixture";
-import { testProjectServices } from "../../../testSupport/projectServices";
-import { RecordingNotifier } from "../../../testSupport/recordingNotifier";
-import { ExportWarnings } from "../../values";
+import type { FixtureDescription, FixtureProject } from "../../../testSupport/projectFixture";
+import { type OpenedExportProject, openExportProject } from "../../testSupport/openExportProject";
 import { getRoCrate } from "../RoCrateExporter";
 import type { RoCrateDocument, RoCrateEntity } from "../roCrateTypes";
 
@@ -17,50 +8,20 @@ import type { RoCrateDocument, RoCrateEntity } from "../roCrateTypes";
 
 export const fixedNow = new Date(Date.UTC(2024, 4, 1, 10, 20, 30, 123));
 
-export interface OpenedCrateProject {
-  project: Project;
-  fixture: FixtureProject;
-  notifier: RecordingNotifier;
-  warnings: ExportWarnings;
-  session(id: string): Session;
+export interface OpenedCrateProject extends OpenedExportProject {
   /** The crate of the project. */
   crate(): Promise<RoCrateDocument>;
-  close(): void;
 }
 
 export function openCrateProject(
   description: FixtureDescription = {},
   beforeOpening?: (fixture: FixtureProject) => void,
 ): OpenedCrateProject {
-  const fixture = writeFixtureProject(description);
-  beforeOpening?.(fixture);
-  const notifier = new RecordingNotifier();
-  const loaded = Project.fromDirectory(
-    fixture.root,
-    testProjectServices({ notifier, clock: { now: () => fixedNow } }),
-  );
-  if (!(loaded instanceof Project)) {
-    fixture.cleanup();
-    throw new Error(loaded.loadingError);
-  }
-  const project = loaded;
-  const warnings = new ExportWarnings(notifier);
+  const opened = openExportProject(description, fixedNow, beforeOpening);
   return {
-    project,
-    fixture,
-    notifier,
-    warnings,
-    session(id) {
-      const found = project.sessions.items.find((session) => session.id === id);
-      if (!found) throw new Error(`no session ${id}`);
-      return found;
-    },
-    crate: async () => (await getRoCrate(project, project, warnings)) as RoCrateDocument,
-    close() {
-      project.dispose();
-      fixture.cleanup();
-      loadFieldCatalogForConfiguration("default");
-    },
+    ...opened,
+    crate: async () =>
+      (await getRoCrate(opened.project, opened.project, opened.warnings)) as RoCrateDocument,
   };
 }
 

@@ -1,6 +1,3 @@
-import { loadFieldCatalogForConfiguration } from "../../../model/fields/activeFieldCatalog";
-import { Project } from "../../../model/project/Project";
-import type { Session } from "../../../model/project/Session";
 import { fs } from "../../../platform";
 import {
   defaultFixture,
@@ -8,11 +5,8 @@ import {
   type FixtureProject,
   type FixtureValues,
   tinyWav,
-  writeFixtureProject,
 } from "../../../testSupport/projectFixture";
-import { testProjectServices } from "../../../testSupport/projectServices";
-import { RecordingNotifier } from "../../../testSupport/recordingNotifier";
-import { ExportWarnings } from "../../values";
+import { type OpenedExportProject, openExportProject } from "../../testSupport/openExportProject";
 
 // The small project the IMDI tests write documents of: one session with a recording, a note, a
 // file marked ".skip", a known and an unknown contributor; one person; one document in each
@@ -121,14 +115,7 @@ export function withConsent(description: FixtureDescription): FixtureDescription
 /** Noon of 5 March 2024 on this computer's calendar. */
 export const fixedNow = new Date(2024, 2, 5, 12, 0, 0);
 
-export interface OpenedImdiProject {
-  project: Project;
-  fixture: FixtureProject;
-  notifier: RecordingNotifier;
-  warnings: ExportWarnings;
-  session(id: string): Session;
-  close(): void;
-}
+export type OpenedImdiProject = OpenedExportProject;
 
 // The fixture writes values only: the person's languages go in as the person file keeps them.
 const personLanguages = [
@@ -151,32 +138,5 @@ export function openImdiProject(
   description: FixtureDescription,
   beforeOpening?: (fixture: FixtureProject) => void,
 ): OpenedImdiProject {
-  const fixture = writeFixtureProject(description);
-  beforeOpening?.(fixture);
-  const notifier = new RecordingNotifier();
-  const loaded = Project.fromDirectory(
-    fixture.root,
-    testProjectServices({ notifier, clock: { now: () => fixedNow } }),
-  );
-  if (!(loaded instanceof Project)) {
-    fixture.cleanup();
-    throw new Error(loaded.loadingError);
-  }
-  const project = loaded;
-  return {
-    project,
-    fixture,
-    notifier,
-    warnings: new ExportWarnings(notifier),
-    session(id) {
-      const found = project.sessions.items.find((session) => session.id === id);
-      if (!found) throw new Error(`no session ${id}`);
-      return found;
-    },
-    close() {
-      project.dispose();
-      fixture.cleanup();
-      loadFieldCatalogForConfiguration("default");
-    },
-  };
+  return openExportProject(description, fixedNow, beforeOpening);
 }
