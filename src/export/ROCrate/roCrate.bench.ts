@@ -1,35 +1,20 @@
 import { bench, describe } from "vitest";
-import { cachedLargeProject } from "../../../scripts/generateLargeProject.mjs";
-import { fs, processFacts } from "../../platform";
+import { fs } from "../../platform";
 import { loggingNotifier } from "../../reporting/loggingNotifier";
 import { loadProductionMobx } from "../../testSupport/productionMobx";
-import { testProjectServices } from "../../testSupport/projectServices";
+import { loadLargeBenchProject } from "../testSupport/largeBenchProject";
 
 // MobX's production build, as the program ships it; everything using MobX is loaded after it.
 await loadProductionMobx();
-const { Project } = await import("../../model/project/Project");
 const { ExportWarnings } = await import("../values");
 const { getRoCrate } = await import("./RoCrateExporter");
-type Project = InstanceType<typeof Project>;
 
 // The RO-Crate of the generated project of 2,000 sessions, 500 people and 20,000 files, as the
 // export builds it before writing "ro-crate-metadata.json". Beside it, in the same run, the
 // baseline that no crate can beat: one stat call for every file of the project, which the crate
 // needs for sizes and dates. Target: the whole crate in under 3 s.
 
-function load(root: string): Project {
-  const quiet = console.log;
-  console.log = () => {};
-  try {
-    const loaded = Project.fromDirectory(root, testProjectServices({ notifier: loggingNotifier }));
-    if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
-    return loaded;
-  } finally {
-    console.log = quiet;
-  }
-}
-
-const project = load(cachedLargeProject(processFacts.tempDir()));
+const project = await loadLargeBenchProject();
 const warnings = new ExportWarnings(loggingNotifier);
 
 async function buildCrate(): Promise<number> {

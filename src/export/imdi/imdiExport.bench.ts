@@ -2,19 +2,15 @@ import * as nodeFs from "node:fs";
 import * as nodeOs from "node:os";
 import * as nodePath from "node:path";
 import { bench, describe } from "vitest";
-import { cachedLargeProject } from "../../../scripts/generateLargeProject.mjs";
-import { processFacts } from "../../platform";
 import { loggingNotifier } from "../../reporting/loggingNotifier";
 import { loadProductionMobx } from "../../testSupport/productionMobx";
-import { testProjectServices } from "../../testSupport/projectServices";
+import { loadLargeBenchProject } from "../testSupport/largeBenchProject";
 
 // MobX's production build, as the program ships it; everything using MobX is loaded after it.
 await loadProductionMobx();
-const { Project } = await import("../../model/project/Project");
 const { ExportWarnings, ImdiMode } = await import("../values");
 const { ImdiBundler, isSessionExportData } = await import("./ImdiBundler");
 const { inProcessExportApi } = await import("./testSupport/imdiBundlerSetup");
-type Project = InstanceType<typeof Project>;
 
 // A whole plain-IMDI export of the generated project of 2,000 sessions, 500 people and 20,000
 // files, as the export job runs it: each document generated, validated against the schema by
@@ -22,19 +18,7 @@ type Project = InstanceType<typeof Project>;
 // item after another, into a temporary folder. No files are copied: the figure is about the
 // documents, not the disk. Target: at least 20 sessions per second.
 
-function load(root: string): Project {
-  const quiet = console.log;
-  console.log = () => {};
-  try {
-    const loaded = Project.fromDirectory(root, testProjectServices({ notifier: loggingNotifier }));
-    if (!(loaded instanceof Project)) throw new Error(loaded.loadingError);
-    return loaded;
-  } finally {
-    console.log = quiet;
-  }
-}
-
-const project = load(cachedLargeProject(processFacts.tempDir()));
+const project = await loadLargeBenchProject();
 const api = inProcessExportApi();
 const warnings = new ExportWarnings(loggingNotifier);
 const bundler = new ImdiBundler({ warnings, validator: api });
