@@ -71,6 +71,8 @@ export interface PlatformFs {
    * whatever may lie at that path a moment later).
    */
   readTextWithStatsSync(path: string): TextWithStats;
+  /** The first `length` bytes of a file, fewer when it is shorter; reads no further. */
+  readFileHeadSync(path: string, length: number): Uint8Array;
   writeFileSync(path: string, data: string | Uint8Array): void;
   appendFileSync(path: string, data: string | Uint8Array): void;
   statSync(path: string): FileStats;

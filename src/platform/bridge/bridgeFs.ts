@@ -361,6 +361,8 @@ export class BridgeFileSystem {
         const answer = self.value<{ text: string; stats: WireStats }>("readTextWithStatsSync", key);
         return { text: answer.text, stats: fromWireStats(answer.stats) };
       },
+      readFileHeadSync: (path, length) =>
+        self.call("readFileHeadSync", [path, length], true).bytes ?? new Uint8Array(0),
       writeFileSync: v("writeFileSync"),
       appendFileSync: v("appendFileSync"),
       statSync: (path) => self.stats("statSync", path),

@@ -61,6 +61,22 @@ function readTextWithStatsSync(path: string): TextWithStats {
   }
 }
 
+function readFileHeadSync(path: string, length: number): Uint8Array {
+  const fd = nodeFs.openSync(path, "r");
+  try {
+    const buffer = Buffer.alloc(Math.max(0, Math.floor(length)));
+    let filled = 0;
+    while (filled < buffer.length) {
+      const count = nodeFs.readSync(fd, buffer, filled, buffer.length - filled, filled);
+      if (count === 0) break;
+      filled += count;
+    }
+    return toBytes(buffer.subarray(0, filled));
+  } finally {
+    nodeFs.closeSync(fd);
+  }
+}
+
 async function readFile(path: string): Promise<Uint8Array>;
 async function readFile(path: string, encoding: BufferEncoding): Promise<string>;
 async function readFile(path: string, encoding?: BufferEncoding): Promise<Uint8Array | string> {
@@ -79,6 +95,7 @@ const dirEntry = (d: nodeFs.Dirent): DirEntry => ({
 export const nodeFsFacade: PlatformFs = {
   readFileSync,
   readTextWithStatsSync,
+  readFileHeadSync,
   writeFileSync: (path, data) => nodeFs.writeFileSync(path, data),
   appendFileSync: (path, data) => nodeFs.appendFileSync(path, data),
   statSync: (path): FileStats => nodeFs.statSync(path),

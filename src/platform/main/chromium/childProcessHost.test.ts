@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { copyProgramFor } from "../../../storage/copy/copyProgram";
 import { expectConsoleErrors } from "../../../testSupport/consoleErrorCheck";
 import { ffprobePathForAppPath } from "../../ffprobeInstallPath";
+import { mediaProbeArgs } from "../../mediaProbeArgs";
 import { windowsCopyInterpreterArgs } from "../../windowsCopy";
 import { syncRootManagerKey } from "../../windowsSyncRootKey";
 import {
@@ -59,6 +60,14 @@ describe("the programs the page may start", () => {
     ["the copy from a system folder", "/usr/bin/rsync", copy.args, {}, linux, "/usr/bin/rsync"],
     ["the copy on a Mac", "rsync", copy.args, copyOptions, mac, "rsync"],
     ["the media probe's version check", probe, ["-version"], {}, linux, probe],
+    [
+      "the media probe reading one file's streams",
+      probe,
+      mediaProbeArgs("/home/ana/Sessions/s1/s1.wav", "linux"),
+      {},
+      linux,
+      probe,
+    ],
     ["the read of a cloud file", "/bin/cat", [cloudFile], {}, mac, "/bin/cat"],
     ["the iCloud download", "brctl", ["download", cloudFile], {}, mac, "brctl"],
     [
@@ -114,6 +123,27 @@ describe("the programs the page may start", () => {
     ],
     ["the bundled ffprobe on another file", probe, ["-i", "/etc/passwd"], {}, linux],
     ["the bundled ffprobe with more", probe, ["-version", "-report"], {}, linux],
+    [
+      "the bundled ffprobe writing a report",
+      probe,
+      [...mediaProbeArgs("/home/ana/a.wav", "linux").slice(0, -1), "-report", "file:/a.wav"],
+      {},
+      linux,
+    ],
+    [
+      "the bundled ffprobe on a URL",
+      probe,
+      [...mediaProbeArgs("/home/ana/a.wav", "linux").slice(0, -1), "http://example.org/a.m3u8"],
+      {},
+      linux,
+    ],
+    [
+      "the bundled ffprobe on a relative file",
+      probe,
+      [...mediaProbeArgs("/home/ana/a.wav", "linux").slice(0, -1), "file:a.wav"],
+      {},
+      linux,
+    ],
     ["a shell", "sh", ["-c", "id"], {}, linux],
     ["a program the window never uses", "/usr/bin/env", [], {}, linux],
     ["cat of a relative path", "cat", ["notes.txt"], {}, linux],

@@ -3,6 +3,7 @@ import * as nodeFs from "node:fs";
 import * as nodePath from "node:path";
 import type { SpawnWire } from "../../bridge/protocol";
 import { ffprobePathForAppPath } from "../../ffprobeInstallPath";
+import { isMediaProbeRequest } from "../../mediaProbeArgs";
 import {
   windowsCopyDestinationVariable,
   windowsCopyInterpreterArgs,
@@ -12,8 +13,8 @@ import { syncRootManagerKey } from "../../windowsSyncRootKey";
 import { mainLog } from "../mainLog";
 
 // The page may start only the programs the window code needs, each with the very argument shape
-// its caller uses: the copy program, the media probe's version check and the platform's copy and
-// cloud tools. A program that takes options is a program that can be told to run another one
+// its caller uses: the copy program, the media probe (its version, or one file's streams) and
+// the platform's copy and cloud tools. A program that takes options is a program that can be told to run another one
 // (rsync's "-e"), so the options are checked as closely as the program. Programs come only from
 // the system's own folders, never from PATH, and children see a small fixed environment: a
 // variable such as RSYNC_RSH or LD_PRELOAD changes what the program does just as an option would.
@@ -182,9 +183,10 @@ export function checkSpawn(
   // that name could have been written there by the page.
   const mediaProbe = ffprobePathForAppPath(applicationFolder, facts.platform, facts.arch);
   if (command === mediaProbe) {
-    return args.length === 1 && args[0] === "-version"
+    const versionCheck = args.length === 1 && args[0] === "-version";
+    return versionCheck || isMediaProbeRequest(args, facts.platform)
       ? { program: mediaProbe, windowsCopy: false, pageEnv: {} }
-      : { refused: "the media probe is run only to tell its version" };
+      : { refused: "the media probe is run only to tell its version or read one file's streams" };
   }
 
   const name = systemProgramName(command, facts);

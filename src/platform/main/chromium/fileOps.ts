@@ -102,6 +102,7 @@ export const syncFileOps: Record<
     const { text, stats } = fs.readTextWithStatsSync(str(a[0]));
     return { value: { text, stats: toWireStats(stats) } };
   },
+  readFileHeadSync: (a) => contents(fs.readFileHeadSync(str(a[0]), Number(a[1]))),
   writeFileSync: (a, b) => ({ value: fs.writeFileSync(str(a[0]), data(a[1], b)) }),
   appendFileSync: (a, b) => ({ value: fs.appendFileSync(str(a[0]), data(a[1], b)) }),
   statSync: (a) => stats(fs.statSync(str(a[0]))),
