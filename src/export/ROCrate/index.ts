@@ -1,6 +1,9 @@
 // The RO-Crate of the project, a session or a person, for the RO-Crate export, its view and its
 // preview page.
 
+export { LdacProfileValidator } from "./LdacProfileValidator";
+export { ldacProfile } from "./ldacProfile";
+export { RoCratePreviewPage, renderRoCratePreviewHtml } from "./preview/RoCratePreviewPage";
 export { getRoCrate } from "./RoCrateExporter";
 export { RoCrateLanguages } from "./RoCrateLanguages";
 export {
@@ -10,6 +13,7 @@ export {
   makeLicenseId,
   RoCrateLicense,
 } from "./RoCrateLicense";
+export { type RoCrateValidationResult, RoCrateValidator } from "./RoCrateValidator";
 export {
   addFieldProperties,
   addUndeterminedSubjectLanguage,
