@@ -1,0 +1,7 @@
+export {
+  type MediaFolderDialogWindow,
+  MediaFolderSettingsDialog,
+  type MediaFolderSettingsDialogProps,
+  mediaFolderNotSet,
+  showMediaFolderSettingsDialog,
+} from "./MediaFolderSettingsDialog";
