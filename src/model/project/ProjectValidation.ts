@@ -70,3 +70,8 @@ export function getValidationMessageForPersonCode(
   );
   return taken ? projectTexts.alreadyAPersonWithThatNameOrCode() : undefined;
 }
+
+/** The name as the file-name rules of the archive in force make it (for a rename to check). */
+export function fileNameUnderArchiveRules(name: string): string {
+  return sanitizeFileName(name, fileNameRulesInForce());
+}
