@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import "../controls";
 import { i18n } from "../localization/i18n";
 import { ConfirmDeleteDialog } from "../notifications/components";
+import { RenameFileDialog } from "../screens/files";
 import { ChooseLanguageDialog, UnlistedLanguageDialog } from "../screens/languages";
 import type { UserSettings } from "../settings/UserSettings";
 import { HomePage } from "./home/HomePage";
@@ -64,6 +65,7 @@ export function App({ services }: AppProps) {
           <ReleaseNotesDialog />
           <ChooseLanguageDialog />
           <UnlistedLanguageDialog />
+          <RenameFileDialog />
         </I18nProvider>
       </div>
     </WindowServicesContext.Provider>

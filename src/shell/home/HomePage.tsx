@@ -7,6 +7,10 @@ import { Project } from "../../model/project/Project";
 import { AlertDialog, ToastHost } from "../../notifications/components";
 import { currentPlatform } from "../../platform";
 import { CloudUnavailableBanner } from "../../screens/CloudUnavailableBanner";
+import {
+  MediaFolderSettingsDialog,
+  showMediaFolderSettingsDialog,
+} from "../../screens/mediaFolder";
 import { OpenProjectScreen } from "../../screens/OpenProjectScreen";
 import { CloudReadBreaker } from "../../storage/cloud";
 import { updateFolderMenus } from "../menu/folderMenus";
@@ -55,10 +59,16 @@ const OpenProjectArea = observer(function OpenProjectArea({ state }: { state: Ho
       updateFolderMenus(shown, state.menu, tabIndex, () => state.projectHolder.loadedProject),
     [state],
   );
+  // The File menu's "Media Folder Settings..." opens its dialog only while a project is open.
+  useEffect(
+    () => state.menuOpeners.place("showMediaFolderSettingsDialog", showMediaFolderSettingsDialog),
+    [state],
+  );
   if (!project) return null;
   const { services } = state;
   return (
     <div className="project-area">
+      <MediaFolderSettingsDialog project={project} window={services.window} />
       <CloudUnavailableBanner project={project} cloudReads={CloudReadBreaker} />
       <OpenProjectScreen
         project={project}
