@@ -1,5 +1,6 @@
 // The window benchmark's one table: each figure in the window beside the same work in Node and the
-// floor, with their ratios, the bridge's round trips and the target the figure is held to.
+// floor, and beside its baseline in the same page (the same measure of a plainer screen), with
+// their ratios, the bridge's round trips and the target the figure is held to.
 
 import * as os from "node:os";
 import * as nodePath from "node:path";
@@ -16,6 +17,8 @@ export interface BenchRow {
   window?: number;
   node?: number;
   floor?: number;
+  /** The same measure in the same page, of a plainer screen or element. */
+  baseline?: number;
   roundTrips?: number;
   target?: { text: string; met: boolean };
   note?: string;
@@ -53,15 +56,17 @@ const headings = [
   "window",
   "Node",
   "floor",
+  "baseline",
   "window/Node",
   "Node/floor",
+  "window/baseline",
   "round trips",
   "target",
   "",
   "note",
 ];
 /** Columns of figures are aligned to the right. */
-const rightAligned = new Set([1, 2, 3, 4, 5, 6]);
+const rightAligned = new Set([1, 2, 3, 4, 5, 6, 7, 8]);
 
 export function formatBenchTable({ rows, footnotes }: BenchTable): string {
   const cells = (row: BenchRow) => [
@@ -69,8 +74,10 @@ export function formatBenchTable({ rows, footnotes }: BenchTable): string {
     amount(row.window),
     amount(row.node),
     amount(row.floor),
+    amount(row.baseline),
     ratio(row.window, row.node),
     ratio(row.node, row.floor),
+    ratio(row.window, row.baseline),
     row.roundTrips === undefined || !Number.isFinite(row.roundTrips)
       ? ""
       : Math.round(row.roundTrips).toLocaleString("en"),

@@ -10,6 +10,7 @@ import { walkProjectFloor } from "../src/testSupport/loadFloor";
 import { loadProductionMobx } from "../src/testSupport/productionMobx";
 import { testProjectServices } from "../src/testSupport/projectServices";
 import { type BenchTable, formatBenchTable, median, windowBenchTablePath } from "./benchTable";
+import { profiled } from "./cpuProfile";
 
 // The program at scale, in its real window, against the same work in Node and against the floor
 // (every metadata file read and parsed, every file looked at, no model), on generated projects of
@@ -20,6 +21,8 @@ import { type BenchTable, formatBenchTable, median, windowBenchTablePath } from 
 //   KORVANE_BENCH_SIZES=500,2000   sizes to run (sessions)
 //   KORVANE_BENCH_ROUNDS=3         rounds at every size
 //   KORVANE_BENCH_TRACE=1          every call to the window on the error stream
+//   KORVANE_BENCH_PROFILE=folder   CPU profiles of the editing screens' steps, kept there and
+//                                  summed up on the error stream (they slow the page)
 
 // The program ships the production builds of MobX and React: the model here is loaded only after
 // choosing them, and the window's page is built with them (the build reads NODE_ENV).
@@ -49,6 +52,10 @@ const typedField = "title";
  * turn. An edit that changes no finding of any check gives no run at all.
  */
 const checkedEdits = 4;
+/** Times the Sessions tab is shown, from the Project tab, in each round. */
+const tabPaints = 3;
+/** The cells of a row of the Sessions tab's list, for the plain rows of the baseline. */
+const sessionListColumns = 5;
 
 // Node's collector, to weigh the heap as the page's is weighed after a full collection; without
 // it Node's heap is not weighed (the table says so).
@@ -96,6 +103,8 @@ interface Size {
   /** The same project naming the ELAR configuration, which turns on every check of files. */
   elar: string;
   small: string;
+  /** A project with no sessions and no people: the baseline of the Sessions tab's paint. */
+  empty: string;
   /** The session typed into, one in the middle of the list. */
   typedIndex: number;
 }
@@ -104,18 +113,19 @@ function prepare(sessions: number): Size {
   const temp = os.tmpdir();
   const root = cachedLargeProject(temp, { sessions, people: Math.round(sessions / 4) });
   const small = cachedLargeProject(temp, { sessions: 20, people: 5 });
+  const empty = cachedLargeProject(temp, { sessions: 0, people: 0 });
   const elar = cachedLargeProject(temp, {
     sessions,
     people: Math.round(sessions / 4),
     configuration: "ELAR",
   });
   // The first load of a new copy writes what loading adds; after that save all are clean.
-  for (const folder of [root, small, elar]) {
+  for (const folder of [root, small, elar, empty]) {
     const project = loaded(Project.fromDirectory(folder, services()));
     project.saveAllFilesInFolder();
     project.dispose();
   }
-  return { sessions, root, small, elar, typedIndex: Math.floor(sessions / 2) };
+  return { sessions, root, small, elar, empty, typedIndex: Math.floor(sessions / 2) };
 }
 
 async function windowRound(size: Size, into: Samples) {
@@ -161,6 +171,7 @@ async function windowRound(size: Size, into: Samples) {
     }
     // The project on disk stays as generated for the next round.
     await window.call("setSessionText", size.typedIndex, typedField, original);
+    await editingScreens(window, size, into);
     await window.call("saveAll");
 
     const afterWork = await window.call("closeProject");
@@ -188,6 +199,11 @@ async function windowRound(size: Size, into: Samples) {
     push(into, "smallOpen", smallOpen);
     await window.call("closeProject");
 
+    // The Sessions tab's paint with no sessions: what the tab costs apart from its rows.
+    await window.call("open", size.empty);
+    await paintSessionsTab(window, into, "emptyTabPaint");
+    await window.call("closeProject");
+
     // Each close below comes straight after opening, before anything has saved the project.
     await openBig("reopen");
     const close = await window.call("closeProject");
@@ -210,6 +226,72 @@ async function windowRound(size: Size, into: Samples) {
   push(into, "closeEmptyWindow", (await empty.closeWindow()).windowGoneMs);
 }
 
+type Window = Awaited<ReturnType<typeof BenchWindow.start>>;
+
+/** The Sessions tab shown from the Project tab, some times; the Project tab is shown after. */
+async function paintSessionsTab(window: Window, into: Samples, name: string) {
+  for (let i = 0; i < tabPaints; i++) {
+    await window.call("chooseTab", "project");
+    const paint = await profiled(window.page, name, () => window.call("paintSessionsTab"));
+    push(into, name, paint.ms);
+    push(into, `${name}Rows`, paint.rows);
+  }
+  await window.call("chooseTab", "project");
+}
+
+/** Every keystroke of a round, and the slowest of them. */
+function pushKeys(into: Samples, name: string, keys: readonly number[]) {
+  for (const key of keys) push(into, name, key);
+  push(into, `${name}Slowest`, Math.max(...keys));
+}
+
+/**
+ * The editing screens as the user meets them: the Sessions tab shown with a session selected in
+ * the middle of the list, keystrokes in its title, keystrokes in the search box; beside them the
+ * same paint and typing of plain elements in the same page. Leaves the Project tab shown, the
+ * search cleared and the title as it was.
+ */
+async function editingScreens(window: Window, size: Size, into: Samples) {
+  await window.call("chooseTab", "project");
+  await window.call("showSession", size.typedIndex);
+  await paintSessionsTab(window, into, "tabPaint");
+
+  await window.call("chooseTab", "sessions");
+  const typed = await profiled(window.page, "title-keystrokes", () =>
+    window.call("typeInSelectedTitle", keystrokes),
+  );
+  if (typed.session !== size.typedIndex) throw new Error(`Typed in session ${typed.session}.`);
+  pushKeys(into, "fieldKey", typed.keys);
+
+  const searched = await profiled(window.page, "search-keystrokes", () =>
+    window.call("typeInSessionSearch", searchTerm),
+  );
+  if (searched.found <= 0) throw new Error(`Typing "${searchTerm}" found nothing.`);
+  push(into, "searchKeyFirst", searched.keys[0]);
+  pushKeys(into, "searchKey", searched.keys.slice(1));
+  // A keystroke that leaves the selected session out selects the first found, whose pane is drawn.
+  const moved = new Set(searched.selectionMoved);
+  for (const [index, ms] of searched.keys.entries()) {
+    if (index > 0) push(into, moved.has(index) ? "searchKeyMoved" : "searchKeyStayed", ms);
+  }
+  push(into, "searchKeyMoves", moved.size);
+  await window.call("chooseTab", "project");
+
+  push(
+    into,
+    "plainRowsPaint",
+    (await window.call("paintPlainRows", size.sessions, sessionListColumns)).ms,
+  );
+  pushKeys(
+    into,
+    "plainEditableKey",
+    (await window.call("typeInPlainBox", "editable", keystrokes)).keys,
+  );
+  const plainInput = (await window.call("typeInPlainBox", "input", searchTerm)).keys;
+  push(into, "plainInputKeyFirst", plainInput[0]);
+  pushKeys(into, "plainInputKey", plainInput.slice(1));
+}
+
 /** Keystrokes in one session's field, then the field as it was. */
 function typeInto(project: Project, size: Size, into: Samples) {
   const session = project.sessions.items[size.typedIndex];
@@ -223,6 +305,25 @@ function typeInto(project: Project, size: Size, into: Samples) {
     push(into, "key", now() - start);
   }
   runInAction(() => session.properties.setText(typedField, original));
+}
+
+/**
+ * The search box's work in the model for each keystroke of the term: the index built ahead, as
+ * going to the box does, then the term filtered by as it grows; then no search.
+ */
+function searchAsTyped(project: Project, into: Samples) {
+  const sessions = project.sessions;
+  runInAction(() => sessions.filter(""));
+  sessions.prepareSearchIndex();
+  let typed = "";
+  for (const character of searchTerm) {
+    typed += character;
+    const term = typed;
+    timed(into, typed.length === 1 ? "searchKeyFirst" : "searchKey", () =>
+      runInAction(() => sessions.filter(term)),
+    );
+  }
+  runInAction(() => sessions.filter(""));
 }
 
 function timed(into: Samples, name: string, run: () => void) {
@@ -245,6 +346,7 @@ async function nodeWork(size: Size, holder: InstanceType<typeof ProjectHolder>, 
   for (let i = 0; i < cleanSaves; i++) timed(into, "save", () => opened.saveAllFilesInFolder());
   timed(into, "search", () => opened.sessions.filter(searchTerm));
   typeInto(opened, size, into);
+  searchAsTyped(opened, into);
   opened.saveAllFilesInFolder();
   timed(into, "closeAfterWork", () => {
     stopChecks();
@@ -471,6 +573,41 @@ function table(): BenchTable {
       },
       {
         group,
+        measure: "Sessions tab shown, to its painted frame, ms",
+        window: w.tabPaint,
+        baseline: w.emptyTabPaint,
+        target: { text: "window < 200 ms", met: w.tabPaint < 200 },
+        note: `${fixed(w.tabPaintRows, 0)} rows drawn (virtualised); baseline: no sessions; ${sessions.toLocaleString("en")} plain rows of divs: ${fixed(w.plainRowsPaint, 0)} ms`,
+      },
+      {
+        group,
+        measure: "keystroke in the session's title, to its painted frame, ms",
+        window: w.fieldKey,
+        node: n.key,
+        baseline: w.plainEditableKey,
+        target: { text: "window < 16 ms", met: w.fieldKey < 16 },
+        note: `slowest ${fixed(w.fieldKeySlowest, 1)} ms (baseline ${fixed(w.plainEditableKeySlowest, 1)}); baseline: a plain editable area`,
+      },
+      {
+        group,
+        measure: "search keystroke, the first, to its painted frame, ms",
+        window: w.searchKeyFirst,
+        node: n.searchKeyFirst,
+        baseline: w.plainInputKeyFirst,
+        target: { text: "window < 50 ms", met: w.searchKeyFirst < 50 },
+        note: "one character: no filter, the term marked wherever it shows; baseline: a plain text box",
+      },
+      {
+        group,
+        measure: "search keystrokes after the first, to the painted frame, ms",
+        window: w.searchKey,
+        node: n.searchKey,
+        baseline: w.plainInputKey,
+        target: { text: "window < 50 ms", met: w.searchKey < 50 },
+        note: `slowest ${fixed(w.searchKeySlowest, 1)} ms (baseline ${fixed(w.plainInputKeySlowest, 1)}); the selection kept: ${fixed(w.searchKeyStayed, 1)} ms, moved to the first found (${fixed(w.searchKeyMoves, 0)} of ${searchTerm.length - 1}): ${fixed(w.searchKeyMoved, 1)} ms`,
+      },
+      {
+        group,
         measure: "checks (ELAR), the first run as it opens, ms",
         window: w.checkFirst,
         node: n.checkFirst,
@@ -501,6 +638,9 @@ function table(): BenchTable {
     "it shows the result. The closes and the switch come straight after opening, before any save.",
     "Opening includes the checks' first run, as the project screen starts them. The checks' rows open",
     "the same project naming the ELAR configuration, which turns on every check of files and sessions.",
+    "The editing screens' rows click and type in the real screens: each step starts with a frame and",
+    "is timed until the frame that shows its result has been painted. Baseline: the same step in the",
+    "same page on a plainer screen or element. Node: the model's part of it (the edit, the filter).",
   ];
   if (typeof collectGarbage !== "function") {
     footnotes.push("Node's heap is not weighed: this Node gives no way to collect its garbage.");

@@ -1,5 +1,6 @@
 import { reaction, runInAction } from "mobx";
 import { getTestEnvironment } from "../platform/testEnvironment";
+import { topTabPanelMark } from "../screens/navigation/keys";
 import type { TopTabName } from "../screens/OpenProjectScreen";
 import type { HomePageState } from "./home/HomePageState";
 
@@ -75,6 +76,78 @@ async function until(shown: () => boolean, what: string | (() => string), timeou
     }
     await nextTask();
   }
+}
+
+/**
+ * Resolves in the next animation frame's callback: what follows runs at the start of that frame,
+ * before its style, layout and paint.
+ */
+function animationFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Times what the user sees of an action: it starts at the beginning of a frame, and the time runs
+ * until that frame has been painted with the result (the task after the frame), or, when the
+ * result is drawn only later, until the frame after it has been painted. React's updates of an
+ * input event are drawn in the microtasks that follow it, before the frame's own work.
+ */
+async function timedToPaint(
+  act: () => void,
+  drawn: () => boolean,
+  what: string,
+  timeoutMs = 60_000,
+): Promise<number> {
+  await animationFrame();
+  const start = performance.now();
+  act();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  if (!drawn()) {
+    await until(drawn, what, timeoutMs);
+    await animationFrame();
+  }
+  await nextTask();
+  return performance.now() - start;
+}
+
+/** The page as it waits, untimed, between two keystrokes of a quick typist. */
+const betweenKeystrokesMs = 80;
+
+/** Puts the caret at the end of an editable area. */
+function caretToEnd(area: HTMLElement) {
+  const range = document.createRange();
+  range.selectNodeContents(area);
+  range.collapse(false);
+  const selection = window.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
+
+/** A character typed where the caret is, with the input events the keyboard would give. */
+function insertText(character: string) {
+  if (!document.execCommand("insertText", false, character)) {
+    throw new Error(`The page did not take "${character}" as typed text.`);
+  }
+}
+
+function sessionsTabParts() {
+  const panel = document.querySelector(`.${topTabPanelMark("sessions")}`);
+  const tab = panel?.querySelector(".componentTab.sessions");
+  return {
+    tab,
+    rows: tab?.querySelectorAll("[data-testid=folder-row]").length ?? 0,
+    listEmpty: tab?.querySelector("[data-testid=folder-list-empty]") ?? null,
+    pane: tab?.querySelector(".folder-pane-column") ?? null,
+  };
+}
+
+/** The editable area of the selected session's title, in the right column of the Sessions tab. */
+function titleEditor(): HTMLElement | null {
+  return (
+    sessionsTabParts().pane?.querySelector<HTMLElement>("[data-testid=field-title-edit]") ?? null
+  );
 }
 
 /**
@@ -294,6 +367,211 @@ export const windowBenchHook = {
   setSessionText(index: number, field: string, text: string) {
     const session = loadedProject().sessions.items[index];
     runInAction(() => session?.properties.setText(field, text));
+  },
+
+  /**
+   * Makes a session the selected one, with no search, as the Sessions tab will show it the next
+   * time: untimed, while another tab is shown.
+   */
+  showSession(index: number) {
+    const sessions = loadedProject().sessions;
+    if (!sessions.items[index]) throw new Error(`There is no session ${index}.`);
+    if (sessions.searchTerm !== "" || sessions.filteredItems) sessions.filter("");
+    sessions.setSelectedIndex(index);
+  },
+
+  /**
+   * Clicks the Sessions tab while another is shown, and times it until the list's rows and the
+   * selected session's column are drawn and that frame has been painted.
+   */
+  async paintSessionsTab(): Promise<Measured & { rows: number }> {
+    const element = document.querySelector<HTMLElement>("[data-testid=sessions-tab]");
+    if (!element) throw new Error("The open project has no Sessions tab.");
+    if (element.getAttribute("aria-selected") === "true") {
+      throw new Error("The Sessions tab is shown already; choose another first.");
+    }
+    const sessions = loadedProject().sessions;
+    // The list comes scrolled to the selected session, whose row must show too.
+    const drawn = () => {
+      const { tab, rows, listEmpty, pane } = sessionsTabParts();
+      const listDrawn =
+        sessions.items.length === 0
+          ? listEmpty !== null
+          : rows > 0 &&
+            (!sessions.selected ||
+              tab?.querySelector("[data-testid=folder-row][data-selected=true]") != null);
+      const paneDrawn =
+        pane?.querySelector(
+          sessions.selected ? "[data-testid=field-title-edit]" : "[data-testid=folder-pane-empty]",
+        ) != null;
+      return listDrawn && paneDrawn;
+    };
+    const trips = roundTrips();
+    const ms = await timedToPaint(() => element.click(), drawn, "the Sessions tab's rows");
+    const result = { ms, roundTrips: roundTrips() - trips, rows: sessionsTabParts().rows };
+    await menuSettled();
+    return result;
+  },
+
+  /**
+   * Types into the selected session's title on the Sessions tab, one character at a time, the
+   * editor having the focus and the caret at the end as after a click in it; times each
+   * keystroke to the frame that shows it in the list. Then leaves the field and gives the title
+   * back its old text.
+   */
+  async typeInSelectedTitle(text: string): Promise<{ keys: number[]; session: number }> {
+    const sessions = loadedProject().sessions;
+    const session = sessions.selected;
+    if (!session) throw new Error("No session is selected.");
+    const selectedRow = () =>
+      sessionsTabParts().tab?.querySelector("[data-testid=folder-row][data-selected=true]");
+    await until(
+      () => titleEditor() !== null && selectedRow() != null,
+      "the selected session's title and row",
+      10_000,
+    );
+    const area = titleEditor() as HTMLElement;
+    const original = session.properties.getTextStringOrEmpty("title");
+    const titleCell = () => selectedRow()?.querySelector(".folder-column-title")?.textContent;
+    area.focus();
+    caretToEnd(area);
+    await pause(200);
+    const keys: number[] = [];
+    try {
+      for (const character of text) {
+        const before = titleCell();
+        keys.push(
+          await timedToPaint(
+            () => insertText(character),
+            () => titleCell() !== before,
+            "the typed title in the list",
+            5_000,
+          ),
+        );
+        await pause(betweenKeystrokesMs);
+      }
+    } finally {
+      area.blur();
+      runInAction(() => session.properties.setText("title", original));
+    }
+    await menuSettled();
+    return { keys, session: sessions.items.indexOf(session) };
+  },
+
+  /**
+   * Types a term into the Sessions tab's search box, one character at a time after going to the
+   * box; times each keystroke to the frame that shows the list it leaves. Then clears the search.
+   */
+  async typeInSessionSearch(
+    term: string,
+  ): Promise<{ keys: number[]; found: number; selectionMoved: number[] }> {
+    const sessions = loadedProject().sessions;
+    const tab = sessionsTabParts().tab;
+    const input = tab?.querySelector<HTMLInputElement>("[data-testid=folder-search-input]");
+    const bar = tab?.querySelector<HTMLElement>("[data-testid=folder-search-bar]");
+    const table = tab?.querySelector<HTMLElement>("[data-testid=folder-table]");
+    if (!input || !bar || !table) throw new Error("The Sessions tab shows no search box.");
+    if (input.value !== "") throw new Error("The search box is not empty.");
+    input.focus();
+    // The time a user takes from going to the box to the first key.
+    await pause(300);
+    const keys: number[] = [];
+    // The keystrokes after which another session was selected: the one selected was not found.
+    const selectionMoved: number[] = [];
+    let typed = "";
+    let found = -1;
+    try {
+      for (const character of term) {
+        typed += character;
+        const shown = typed;
+        const selectedBefore = sessions.selected;
+        keys.push(
+          await timedToPaint(
+            () => insertText(character),
+            () =>
+              bar.dataset.lastSearch === shown &&
+              table.getAttribute("aria-rowcount") ===
+                String((sessions.filteredItems ?? sessions.items).length + 1),
+            "the list after a search keystroke",
+            5_000,
+          ),
+        );
+        if (sessions.selected !== selectedBefore) selectionMoved.push(keys.length - 1);
+        await pause(betweenKeystrokesMs);
+      }
+      found = sessions.filteredItems?.length ?? -1;
+    } finally {
+      input.blur();
+      sessions.filter("");
+    }
+    await until(() => input.value === "", "the search box to clear", 5_000);
+    await menuSettled();
+    return { keys, found, selectionMoved };
+  },
+
+  /**
+   * The floor of a paint in this page: a plain list of rows of divs, as many as the Sessions tab
+   * has and with as many cells, over the screen, timed as the tab is.
+   */
+  async paintPlainRows(count: number, cells: number): Promise<Measured> {
+    const list = document.createElement("div");
+    list.style.cssText =
+      "position:fixed;inset:0;overflow:auto;background:var(--color-surface, white);z-index:10000";
+    const trips = roundTrips();
+    let ms: number;
+    try {
+      ms = await timedToPaint(
+        () => {
+          for (let row = 0; row < count; row++) {
+            const line = document.createElement("div");
+            line.style.cssText = "display:flex;height:24px";
+            for (let cell = 0; cell < cells; cell++) {
+              const box = document.createElement("div");
+              box.style.cssText = "width:90px;overflow:hidden;white-space:nowrap";
+              box.textContent = `Row ${row} cell ${cell}`;
+              line.append(box);
+            }
+            list.append(line);
+          }
+          document.body.append(list);
+        },
+        () => true,
+        "the plain rows",
+      );
+    } finally {
+      list.remove();
+    }
+    await animationFrame();
+    return { ms, roundTrips: roundTrips() - trips };
+  },
+
+  /**
+   * The floor of a keystroke in this page: the same typing, timed the same way, into a plain
+   * editable area or text box that nothing listens to.
+   */
+  async typeInPlainBox(kind: "editable" | "input", text: string): Promise<{ keys: number[] }> {
+    const box = document.createElement(kind === "input" ? "input" : "div");
+    box.style.cssText = "position:fixed;left:8px;bottom:8px;width:240px;z-index:10000";
+    if (box instanceof HTMLDivElement) box.contentEditable = "plaintext-only";
+    document.body.append(box);
+    const keys: number[] = [];
+    try {
+      box.focus();
+      await pause(200);
+      for (const character of text) {
+        keys.push(
+          await timedToPaint(
+            () => insertText(character),
+            () => true,
+            "plain typing",
+          ),
+        );
+        await pause(betweenKeystrokesMs);
+      }
+    } finally {
+      box.remove();
+    }
+    return { keys };
   },
 };
 
