@@ -1,4 +1,5 @@
 import {
+  type CloudCapabilities,
   type CloudFileStatus,
   CloudReadBreaker,
   getCloudFileStatus,
@@ -14,7 +15,7 @@ import type { FolderServices, ProjectServices } from "../project/ProjectServices
 // file of the run, and, through the services its folder hands it, its project's media folder and
 // the breadcrumbs of error reports.
 
-export type { CloudFileStatus };
+export type { CloudCapabilities, CloudFileStatus };
 
 /** A file whose status the hydration watcher refreshes while it downloads. */
 export interface CloudStatusHolder {
@@ -59,6 +60,11 @@ const cloudOfThisRun: FileCloudServices = {
 
 export function fileCloudServices(): FileCloudServices {
   return cloudOfThisRun;
+}
+
+/** What the cloud provider of this run offers the user: pinning a file, downloading one. */
+export function cloudCapabilitiesOfThisRun(): CloudCapabilities {
+  return getCloudFileStatusProvider().capabilities;
 }
 
 /** The media folder of the project the services belong to; "" for none. */

@@ -8,10 +8,11 @@ import type { Folder } from "../../model/project/Folder";
 import type { FolderCollection } from "../../model/project/FolderCollection";
 import type { Project } from "../../model/project/Project";
 import type { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
-import { SearchContext, searchContextOf } from "../search";
+import type { FileListExtraButton } from "../files/FileList";
+import { FolderPane } from "../folderPane";
+import { highlightSearchTerm, SearchContext, searchContextOf, useSearchContext } from "../search";
 import type { LocalStorageLike } from "./ColumnWidthManager";
 import { FolderList } from "./FolderList";
-import { FolderPanePlaceholder } from "./FolderPanePlaceholder";
 import { folderCountLabel } from "./folderTexts";
 import { minimumListWidth, readSplitPosition, storeSplitPosition } from "./splitPosition";
 import { windowLocalStorage } from "./windowLocalStorage";
@@ -41,8 +42,8 @@ export interface ComponentTabProps {
   columnWidths: readonly number[];
   authorityLists: AuthorityLists;
   folderListButtons?: ReactNode;
-  /** The buttons under the file list of the selected folder. */
-  fileListButtons?: (folder: Folder) => ReactNode;
+  /** The extra buttons of the selected folder's file list. */
+  fileListButtons?: readonly FileListExtraButton[];
   texts: FolderTabTexts;
   /** Where the split and the column widths are kept; the window's local storage by default. */
   storage?: LocalStorageLike;
@@ -115,6 +116,7 @@ export function ComponentTab({
             texts={texts}
             project={project}
             authorityLists={authorityLists}
+            storage={storage}
           />
         </Panel>
       </Group>
@@ -155,13 +157,15 @@ const SelectedFolderColumn = observer(function SelectedFolderColumn({
   texts,
   project,
   authorityLists,
+  storage,
 }: {
   folders: FolderCollection<Folder>;
   folderTypeStyleClass: string;
-  fileListButtons?: (folder: Folder) => ReactNode;
+  fileListButtons?: readonly FileListExtraButton[];
   texts: FolderTabTexts;
   project: Project;
   authorityLists: AuthorityLists;
+  storage: LocalStorageLike;
 }) {
   const count = folders.items.length;
   const index = folders.selectedIndex;
@@ -179,12 +183,29 @@ const SelectedFolderColumn = observer(function SelectedFolderColumn({
     );
   }
   return (
-    <FolderPanePlaceholder
+    <FolderPane
+      project={project}
       folder={folder}
       folderTypeStyleClass={folderTypeStyleClass}
-      fileListButtons={fileListButtons?.(folder)}
-      project={project}
+      showStandardMetaTabs
       authorityLists={authorityLists}
+      fileListButtons={fileListButtons}
+      title={<FolderTitle folder={folder} />}
+      storage={storage}
     />
+  );
+});
+
+export const folderTitleMarkBackground = "#ffe58f";
+
+/** The folder's name over its pane, with the search term marked. */
+const FolderTitle = observer(function FolderTitle({ folder }: { folder: Folder }) {
+  const { searchTerm } = useSearchContext();
+  return (
+    <h3 className="folder-pane-title" data-testid="folder-pane-title">
+      {highlightSearchTerm(folder.displayName, searchTerm, {
+        background: folderTitleMarkBackground,
+      })}
+    </h3>
   );
 });

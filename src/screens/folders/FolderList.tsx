@@ -36,6 +36,8 @@ const markColumnWidth = 30;
 /** The width of a column that neither the defaults nor the stored widths give. */
 const fallbackColumnWidth = 100;
 const minimumColumnWidth = 30;
+/** Rows shown above the selected one when the list first shows. */
+const rowsAboveSelectedAtFirst = 3;
 const rowHeight = 28;
 const headerHeight = 30;
 const keyboardResizeStep = 10;
@@ -140,6 +142,13 @@ export const FolderList = observer(function FolderList({
   const selected = folders.selected;
   const selectedRow = selected === undefined ? -1 : rows.indexOf(selected);
 
+  // The list first shows with the selected row in view, a few rows below the top, so that its
+  // first paint needs no scroll and no second render.
+  const [initialOffset] = useState(() =>
+    selectedRow > rowsAboveSelectedAtFirst
+      ? (selectedRow - rowsAboveSelectedAtFirst) * rowHeight
+      : 0,
+  );
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
@@ -147,12 +156,18 @@ export const FolderList = observer(function FolderList({
     overscan: 6,
     scrollMargin: headerHeight,
     scrollPaddingStart: headerHeight,
+    initialOffset,
+    // Scrolling re-renders in the next frame rather than synchronously inside the scroll event.
+    useFlushSync: false,
   });
 
-  // The selected row comes into view when the list is first shown and whenever it gets or loses
-  // rows (a search, a new folder).
+  // The selected row comes into view whenever the list gets or loses rows (a search, a new
+  // folder); at first it is there already.
+  const shownRowCount = useRef(rowCount);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only on those moments
   useEffect(() => {
+    if (shownRowCount.current === rowCount) return;
+    shownRowCount.current = rowCount;
     if (selectedRow >= 0) virtualizer.scrollToIndex(selectedRow, { align: "auto" });
   }, [rowCount]);
 

@@ -20,6 +20,9 @@ const hadResizeObserver = "ResizeObserver" in globalThis;
 const hadScrollTo = "scrollTo" in HTMLElement.prototype;
 const isListScroller = (element: Element) => element.classList.contains("folder-table-scroll");
 beforeAll(() => {
+  // The start-up script's lookup of dropped files is there, as in the program (the person's
+  // picture takes drops).
+  globalThis.korvaneFiles = { getPathForFile: async () => "" };
   Object.defineProperty(HTMLElement.prototype, "scrollHeight", {
     configurable: true,
     get() {
@@ -51,6 +54,7 @@ beforeAll(() => {
   });
 });
 afterAll(() => {
+  globalThis.korvaneFiles = undefined;
   delete (HTMLElement.prototype as { scrollHeight?: unknown }).scrollHeight;
   if (!hadScrollTo) delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
   if (!hadResizeObserver) delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;

@@ -1,10 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { Button } from "../../controls";
 import { i18n } from "../../localization/i18n";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
-import type { Folder } from "../../model/project/Folder";
 import type { Project } from "../../model/project/Project";
 import type { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
+import type { FileListExtraButton } from "../files/FileList";
 import type { LocalStorageLike } from "./ColumnWidthManager";
 import { ComponentTab } from "./ComponentTab";
 import { saveOutgoingFolder } from "./folderSelection";
@@ -108,26 +107,23 @@ export function PeopleTab({ project, authorityLists, storage }: FolderTabProps) 
           {i18n._({ id: "hudZ_8", message: "New Person" })}
         </Button>
       }
-      fileListButtons={(folder) => <RenameForConsentButton folder={folder} />}
+      fileListButtons={[renameForConsentButton()]}
     />
   );
 }
 
 /** Renames the selected file after the person, with "_Consent", so that it counts as consent. */
-export const RenameForConsentButton = observer(function RenameForConsentButton({
-  folder,
-}: {
-  folder: Folder;
-}) {
-  useInterfaceLanguage();
-  const file = folder.selectedFile;
-  return (
-    <Button
-      testId="rename-for-consent-button"
-      isDisabled={!file?.canRenameForConsent}
-      onPress={() => file?.renameForConsent()}
-    >
-      {i18n._({ id: "2KJ0l6", message: "Rename for Consent" })}
-    </Button>
-  );
-});
+export function renameForConsentButton(): FileListExtraButton {
+  return {
+    label: i18n._({ id: "2KJ0l6", message: "Rename for Consent" }),
+    enabled: (file) => file?.canRenameForConsent ?? false,
+    onClick: (file) => {
+      if (!file) return;
+      try {
+        file.renameForConsent();
+      } catch (error) {
+        file.notifier.exception(error);
+      }
+    },
+  };
+}
