@@ -14,6 +14,6 @@ export { Link, type LinkProps } from "./Link";
 export { MenuButton, MenuGroup, MenuHeader, MenuItem, MenuSeparator } from "./Menu";
 export { ProgressBar, type ProgressBarProps } from "./ProgressBar";
 export { Radio, RadioGroup, type RadioGroupProps, type RadioProps } from "./RadioGroup";
-export { Tab, TabList, TabPanel, Tabs } from "./Tabs";
+export { SelectedTabPanel, type SelectedTabPanelProps, Tab, TabList, TabPanel, Tabs } from "./Tabs";
 export { TextField, type TextFieldProps } from "./TextField";
 export { Tooltip, type TooltipProps } from "./Tooltip";

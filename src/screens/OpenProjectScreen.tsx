@@ -1,7 +1,7 @@
 import { compareShallow, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Tab, TabList, TabPanel, Tabs } from "../controls";
+import { SelectedTabPanel, Tab, TabList, Tabs } from "../controls";
 import { i18n } from "../localization/i18n";
 import { useInterfaceLanguage } from "../localization/useInterfaceLanguage";
 import type { FolderCollection } from "../model/project/FolderCollection";
@@ -211,18 +211,20 @@ export const OpenProjectScreen = observer(function OpenProjectScreen(
   const panelStyle = { marginRight: showProblems ? problemsSidebarWidth : 0 };
   const reporting = project.services.reporting;
 
-  const panel = (key: TopTabName, content: ReactNode) => (
-    <TabPanel
-      id={key}
-      className={`tab-panel ${topTabPanelMark(key)}`}
-      data-selected={key === selected || undefined}
-      style={panelStyle}
-    >
-      <ErrorBoundary resetKeys={[project]} reporting={reporting} region={`${key} tab`}>
-        {content}
-      </ErrorBoundary>
-    </TabPanel>
-  );
+  // Only the selected tab has a panel, and so content: a tab left starts afresh when chosen again.
+  const panel = (key: TopTabName, content: ReactNode) =>
+    key === selected ? (
+      <SelectedTabPanel
+        key={key}
+        selectedKey={key}
+        className={`tab-panel ${topTabPanelMark(key)}`}
+        style={panelStyle}
+      >
+        <ErrorBoundary resetKeys={[project]} reporting={reporting} region={`${key} tab`}>
+          {content}
+        </ErrorBoundary>
+      </SelectedTabPanel>
+    ) : null;
 
   return (
     <TabStateContext.Provider value={tabState}>
@@ -233,38 +235,39 @@ export const OpenProjectScreen = observer(function OpenProjectScreen(
             <SaveNotifier />
           </div>
           <div id="tabContainer" className="open-project-tab-area">
-            <Tabs
-              key={project.directory}
-              className="open-project-tabs"
-              selectedKey={selected}
-              onSelectionChange={(key) => {
-                if (isTopTabName(key)) tabState.setTopTab(key);
-              }}
-            >
-              <TabList
-                aria-label={i18n._({ id: "e0NrBM", message: "Project" })}
-                className="top-tabs"
+            <div key={project.directory} className="open-project-tabs">
+              <Tabs
+                className="open-project-tab-row"
+                selectedKey={selected}
+                onSelectionChange={(key) => {
+                  if (isTopTabName(key)) tabState.setTopTab(key);
+                }}
               >
-                <Tab id="project" data-testid="project-tab">
-                  <ProjectIcon />
-                  {i18n._({ id: "e0NrBM", message: "Project" })}
-                </Tab>
-                <Tab id="sessions" data-testid="sessions-tab">
-                  <SessionIcon />
-                  {i18n._({ id: "4cEClj", message: "Sessions" })}
-                </Tab>
-                <Tab id="people" data-testid="people-tab">
-                  <PersonIcon />
-                  {i18n._({ id: "1wdjme", message: "People" })}
-                </Tab>
-              </TabList>
+                <TabList
+                  aria-label={i18n._({ id: "e0NrBM", message: "Project" })}
+                  className="top-tabs"
+                >
+                  <Tab id="project" data-testid="project-tab">
+                    <ProjectIcon />
+                    {i18n._({ id: "e0NrBM", message: "Project" })}
+                  </Tab>
+                  <Tab id="sessions" data-testid="sessions-tab">
+                    <SessionIcon />
+                    {i18n._({ id: "4cEClj", message: "Sessions" })}
+                  </Tab>
+                  <Tab id="people" data-testid="people-tab">
+                    <PersonIcon />
+                    {i18n._({ id: "1wdjme", message: "People" })}
+                  </Tab>
+                </TabList>
+              </Tabs>
               {panel(
                 "project",
                 <ProjectTab project={project} authorityLists={authorityLists} reload={reload} />,
               )}
               {panel("sessions", <SessionsTab project={project} authorityLists={authorityLists} />)}
               {panel("people", <PeopleTab project={project} authorityLists={authorityLists} />)}
-            </Tabs>
+            </div>
             <div
               className="problems-sidebar-slider"
               data-testid="problems-sidebar-slider"

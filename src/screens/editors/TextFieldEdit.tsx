@@ -319,8 +319,12 @@ export const TextValueEditor = observer(function TextValueEditor({
     lastGoodValue.current = storedValue;
     valueOnEntry.current = storedValue;
   }
+  // The first field was validated as the editor was made (the ID's check looks at every session).
+  const validatedThing = useRef(editedThing.current);
   // biome-ignore lint/correctness/useExhaustiveDependencies: validated once per field shown
   useEffect(() => {
+    if (validatedThing.current === editedThing.current) return;
+    validatedThing.current = editedThing.current;
     setMessage(messageOf(validate, storedValueOf()));
   }, [field, slotTag]);
 
