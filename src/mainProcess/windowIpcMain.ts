@@ -1,5 +1,7 @@
 /* biome-ignore-all lint/suspicious/noExplicitAny: channel arguments are whatever the page sent */
 
+import * as nodeFs from "node:fs";
+import * as nodePath from "node:path";
 import type {
   MainApp,
   MainIpc,
@@ -16,6 +18,7 @@ import {
   webContentsCommands as commandList,
   type WireMenuTemplateItem,
 } from "../shared/menuTemplate";
+import { isRunnableFileName } from "../shared/runnableFileTypes";
 import { windowIpcChannel } from "../shared/windowIpcChannels";
 import { isExternalUrl } from "./developerRun";
 import { getStartupArguments } from "./mainState";
@@ -144,6 +147,16 @@ export function registerWindowIpcHandlers(
       throw new Error(`Only http, https and mailto addresses open outside: ${url}`);
     }
     await shell.openExternal(String(url));
+  });
+  ipcMain.handle(windowIpcChannel.openPath, async (_e, given: unknown) => {
+    // A file of the project, opened with the program the system associates with its type: an
+    // existing file named by its full path, and never one the system would run.
+    const path = String(given);
+    if (!nodePath.isAbsolute(path)) throw new Error(`Only a full path opens: ${path}`);
+    if (isRunnableFileName(path)) throw new Error(`A program is not opened: ${path}`);
+    if (!nodeFs.statSync(path).isFile()) throw new Error(`Not a file: ${path}`);
+    const problem = await shell.openPath(path);
+    if (problem) throw new Error(problem);
   });
 }
 

@@ -165,6 +165,9 @@ export function createWindowIpc(channels: PlatformChannels) {
       return channels.on(windowIpcChannel.blur, () => handler());
     },
     /** Opens an http, https or mailto address in the system's browser or mail program. */
+    async openPath(path: string): Promise<void> {
+      await channels.invoke(windowIpcChannel.openPath, path);
+    },
     async openExternal(url: string): Promise<void> {
       await channels.invoke(windowIpcChannel.openExternal, url);
     },

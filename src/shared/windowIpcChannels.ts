@@ -15,6 +15,7 @@ export const windowIpcChannel = {
   setApplicationMenu: "windowIpc.setApplicationMenu",
   popupMenu: "windowIpc.popupMenu",
   openExternal: "windowIpc.openExternal",
+  openPath: "windowIpc.openPath",
   // Events from the main process.
   menuClick: "windowIpc.menuClick",
   contextMenu: "windowIpc.contextMenu",

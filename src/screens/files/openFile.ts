@@ -1,8 +1,9 @@
 import { i18n } from "../../localization/i18n";
 import type { File } from "../../model/files/File";
 import { mediaFolderOf } from "../../model/files/FileServices";
-import { getLowerCaseExtension, isInsideFolder } from "../../model/files/linkFiles";
+import { isInsideFolder } from "../../model/files/linkFiles";
 import { fs } from "../../platform";
+import { isRunnableFileName } from "../../shared/runnableFileTypes";
 import type { FileShell } from "../folderPane/filePaneServices";
 import type { FileListToasts } from "./fileListServices";
 
@@ -12,107 +13,9 @@ import type { FileListToasts } from "./fileListServices";
 // system: a link's target when it really lies inside the media folder, and never a type that the
 // system would run instead of open.
 
-/** Types the system runs (or installs, or follows to a program) rather than opens. */
-const runnableExtensions = new Set([
-  // Windows
-  "exe",
-  "com",
-  "bat",
-  "cmd",
-  "msi",
-  "msp",
-  "mst",
-  "scr",
-  "pif",
-  "cpl",
-  "hta",
-  "jar",
-  "js",
-  "jse",
-  "vb",
-  "vbs",
-  "vbe",
-  "wsf",
-  "wsh",
-  "wsc",
-  "ps1",
-  "psm1",
-  "psd1",
-  "ps1xml",
-  "psc1",
-  "lnk",
-  "url",
-  "reg",
-  "inf",
-  "scf",
-  "msc",
-  "appref-ms",
-  "application",
-  "gadget",
-  "settingcontent-ms",
-  "appx",
-  "msix",
-  "appxbundle",
-  "msixbundle",
-  "diagcab",
-  "library-ms",
-  "website",
-  // macOS
-  "app",
-  "command",
-  "tool",
-  "action",
-  "workflow",
-  "pkg",
-  "mpkg",
-  "dmg",
-  "terminal",
-  "scpt",
-  "scptd",
-  "applescript",
-  "osax",
-  "prefpane",
-  "webloc",
-  "inetloc",
-  "fileloc",
-  // Linux and scripts anywhere
-  "sh",
-  "bash",
-  "zsh",
-  "csh",
-  "ksh",
-  "fish",
-  "run",
-  "bin",
-  "out",
-  "appimage",
-  "desktop",
-  "deb",
-  "rpm",
-  "snap",
-  "flatpak",
-  "flatpakref",
-  "py",
-  "pyw",
-  "pyc",
-  "pyz",
-  "pl",
-  "rb",
-  "php",
-  "lua",
-  "tcl",
-  "elf",
-  "so",
-  "dll",
-  "dylib",
-  "sys",
-  "drv",
-  "ocx",
-]);
-
 /** Whether the system would run the file rather than open it, judged by its name. */
 export function isRunnableType(filePath: string): boolean {
-  return runnableExtensions.has(getLowerCaseExtension(filePath));
+  return isRunnableFileName(filePath);
 }
 
 export type OpenTarget =

@@ -1,12 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { version as programVersion } from "../../../package.json";
 import { SpreadsheetImportDialog } from "../../import/showSpreadsheetImportDialog";
 import { windowIpc } from "../../mainProcessClient/windowIpc";
 import { Project } from "../../model/project/Project";
 import { AlertDialog, ToastHost } from "../../notifications/components";
 import { currentPlatform } from "../../platform";
+import { getTestEnvironment } from "../../platform/testEnvironment";
 import { CloudUnavailableBanner } from "../../screens/CloudUnavailableBanner";
+import {
+  type FileListServices,
+  FileListServicesContext,
+  windowToastsOfFileList,
+} from "../../screens/files";
+import { type FileShell, FileShellContext } from "../../screens/folderPane";
 import {
   MediaFolderSettingsDialog,
   showMediaFolderSettingsDialog,
@@ -64,32 +71,61 @@ const OpenProjectArea = observer(function OpenProjectArea({ state }: { state: Ho
     () => state.menuOpeners.place("showMediaFolderSettingsDialog", showMediaFolderSettingsDialog),
     [state],
   );
-  if (!project) return null;
   const { services } = state;
+  const fileServices = useMemo(() => fileListServicesOf(services), [services]);
+  if (!project) return null;
   return (
-    <div className="project-area">
-      <MediaFolderSettingsDialog project={project} window={services.window} />
-      <CloudUnavailableBanner project={project} cloudReads={CloudReadBreaker} />
-      <OpenProjectScreen
-        project={project}
-        authorityLists={project.authorityLists}
-        tabState={services.tabState}
-        settings={services.settings}
-        problems={services.problems}
-        updateMenus={updateMenus}
-        reportPageView={(pageName) => services.reporting.reportPageView(pageName)}
-        status={
-          <>
-            <CopyingIndicator /> <RegistrationReminder settings={services.settings} />
-          </>
-        }
-        reload={() => {
-          state.softReload().catch((error) => services.notifier.exception(error));
-        }}
-      />
-    </div>
+    <FileShellContext.Provider value={fileServices.shell}>
+      <FileListServicesContext.Provider value={fileServices}>
+        <div className="project-area">
+          <MediaFolderSettingsDialog project={project} window={services.window} />
+          <CloudUnavailableBanner project={project} cloudReads={CloudReadBreaker} />
+          <OpenProjectScreen
+            project={project}
+            authorityLists={project.authorityLists}
+            tabState={services.tabState}
+            settings={services.settings}
+            problems={services.problems}
+            updateMenus={updateMenus}
+            reportPageView={(pageName) => services.reporting.reportPageView(pageName)}
+            status={
+              <>
+                <CopyingIndicator /> <RegistrationReminder settings={services.settings} />
+              </>
+            }
+            reload={() => {
+              state.softReload().catch((error) => services.notifier.exception(error));
+            }}
+          />
+        </div>
+      </FileListServicesContext.Provider>
+    </FileShellContext.Provider>
   );
 });
+
+/** What the file lists of the open project ask of the window and the system. */
+function fileListServicesOf(services: WindowServices): FileListServices {
+  const shell: FileShell = {
+    openWithAssociatedProgram: (path) => {
+      services.window.openPath(path).catch((error) => services.notifier.exception(error));
+    },
+    openUrl: (url) => {
+      services.window.openExternal(url).catch((error) => services.notifier.exception(error));
+    },
+    revealInFolder: (path) => {
+      services.mainProcess
+        .revealInFolder(path)
+        .catch((error) => services.notifier.exception(error));
+    },
+  };
+  return {
+    window: services.window,
+    settings: services.settings,
+    shell,
+    toasts: windowToastsOfFileList,
+    isAutomatedRun: getTestEnvironment().E2E === true,
+  };
+}
 
 export const HomePage = observer(function HomePage(props: HomePageProps) {
   const [state] = useState(() => initialState(props));
