@@ -269,10 +269,9 @@ describe("the editing screens", () => {
     expect(nodeFs.readdirSync(sessionsFolder).sort()).toEqual(["ETR010", "ETR020"]);
   });
 
-  // Known fault: with an ID too long for the file system the folder is renamed (to the first 255
-  // characters) while every file keeps the old ID's name, and the ID shows the long value. The
-  // rename should be all or nothing. Take away ".fails" once it is.
-  it.fails("leaves the folder and its files as they were when the new ID is too long for the disk", async () => {
+  // A rename is all or nothing: a file that cannot take a name too long for the file system
+  // stops it, and the ID comes back.
+  it("leaves the folder and its files as they were when the new ID is too long for the disk", async () => {
     const project = await openFixture(run, { name: "Long IDs" });
     const { page } = run;
     await chooseTopTab(page, "sessions");

@@ -126,26 +126,35 @@ describe("Renaming a folder from its id field", () => {
     expect(names(session.directory)).toEqual(["etr009.session", "etr009.wav", "etr009.wav.meta"]);
   });
 
-  it("when the folder itself cannot be renamed, every file is renamed back", async () => {
-    const session = loadSession("A1", [
-      { name: "A1.wav", meta: {} },
-      { name: "A1_Consent.jpg", meta: {} },
-    ]);
-    const before = names(session.directory);
-    refuseRenamingOf(session.directory);
-    setId(session, "B1");
-    expect(session.nameMightHaveChanged()).toBe(false);
-    expect(session.currentFileNameBase).toBe("A1");
-    expect(session.directory).toBe(fixture!.sessionDir("A1"));
-    expect(names(session.directory)).toEqual(before);
-    for (const file of session.files) {
-      expect(path.basename(file.describedFileOrLinkFilePath).startsWith("A1")).toBe(true);
-      expect(fs.existsSync(file.metadataFilePath)).toBe(true);
-    }
-    expect(messages().some((m) => m.startsWith("korvane was not able to rename the folder."))).toBe(
-      true,
-    );
-  });
+  it.each([
+    ["the folder itself", () => "", "korvane was not able to rename the folder."],
+    // The last file to follow: the files before it have been renamed already.
+    [
+      "one of its files",
+      () => "A1_Consent.jpg",
+      "korvane was not able to rename one of the files in the folder.",
+    ],
+  ])(
+    "when %s cannot be renamed, the folder and every file keep their names",
+    async (_, lockedName, message) => {
+      const session = loadSession("A1", [
+        { name: "A1.wav", meta: {} },
+        { name: "A1_Consent.jpg", meta: {} },
+      ]);
+      const before = names(session.directory);
+      refuseRenamingOf(path.join(session.directory, lockedName()));
+      setId(session, "B1");
+      expect(session.nameMightHaveChanged()).toBe(false);
+      expect(session.currentFileNameBase).toBe("A1");
+      expect(session.directory).toBe(fixture!.sessionDir("A1"));
+      expect(names(session.directory)).toEqual(before);
+      for (const file of session.files) {
+        expect(path.basename(file.describedFileOrLinkFilePath).startsWith("A1")).toBe(true);
+        expect(fs.existsSync(file.metadataFilePath)).toBe(true);
+      }
+      expect(messages().some((m) => m.startsWith(message))).toBe(true);
+    },
+  );
 
   it("refuses while a file is still copying in", async () => {
     const session = loadSession("A1");

@@ -79,10 +79,14 @@ export function renameFilesAndFolders(folder: Folder, newFolderName: string): bo
     try {
       file.updateNameBasedOnNewFolderName(newFolderName);
     } catch (error) {
+      // One file that cannot take the new name (a name too long for the disk, a locked file)
+      // stops the whole rename: the files renamed so far go back, and the folder keeps its name.
+      rollBack(folder, snapshots);
       folder.notifier.errorWithCause(
         `${folderTexts.couldNotRenameAFile()} (${path.basename(file.metadataFilePath)}) [[STEP:File names]]`,
         error,
       );
+      return false;
     }
   }
 
