@@ -385,11 +385,9 @@ describe("the editing screens", () => {
     await expect.poll(() => rows.count()).toBe(4);
   });
 
-  // Known fault: in a window 800 pixels wide the date's row (its box, clear button, calendar
-  // button and hint) is wider than its column of the session form, and the Description field
-  // beside it lies over the calendar button, so the pointer cannot open the calendar. Take away
-  // ".fails" once the date fits its column.
-  it.fails("keeps the date's calendar button within the pointer's reach in a narrow window", async () => {
+  // In a window 800 pixels wide the session form takes two columns, so the date's row (its box,
+  // clear button, calendar button and hint) fits its column and nothing lies over the button.
+  it("keeps the date's calendar button within the pointer's reach in a narrow window", async () => {
     await openFixture(run, { name: "Narrow" });
     const { page } = run;
     await page.setViewportSize({ width: 800, height: 600 });
