@@ -15,7 +15,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["src/testSupport/setupNode.ts"],
           // the export's schemas, copied in from the published ones when schemas/ lacks them
-          globalSetup: ["scripts/schemas.mjs"],
+          globalSetup: ["scripts/schemas.mjs", "scripts/mediaProbe.mjs"],
           benchmark: { include: ["src/**/*.bench.ts", "bench/**/*.bench.ts"] },
         },
       },
@@ -26,6 +26,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/testSupport/setupNode.ts"],
+          globalSetup: ["scripts/mediaProbe.mjs"],
         },
       },
       {
