@@ -109,6 +109,7 @@ const layers = {
     "languageFinder",
     "localization",
     "settings",
+    "controls",
     "reporting",
     "platform",
   ],

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Button } from "react-aria-components";
+import { Button } from "../../controls";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import { fileNameRulesInForce } from "../../model/fields/archiveSettings";
 import type { File } from "../../model/files/File";
@@ -39,7 +39,7 @@ export const FileStatusBanner = observer(function FileStatusBanner({
     >
       <p>{info}</p>
       {status === "fileNamingProblem" && (
-        <Button className="dialog-button" onPress={() => attemptFix(file, folder, fileName)}>
+        <Button size="small" onPress={() => attemptFix(file, folder, fileName)}>
           {fileStatusTexts.attemptFix()}
         </Button>
       )}

@@ -62,7 +62,7 @@ export const FolderPane = observer(function FolderPane(props: FolderPaneProps) {
   if (!folder) {
     return (
       <div className={`folderPane ${folderTypeStyleClass}`}>
-        <h3>No folder selected.</h3>
+        <h3>{i18n._({ id: "iVdmO4", message: "No folder selected." })}</h3>
       </div>
     );
   }
