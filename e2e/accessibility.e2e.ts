@@ -1,40 +1,16 @@
 import * as nodePath from "node:path";
-import axe, { type AxeResults } from "axe-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { axeFindings } from "./axe";
 import { type KorvaneRun, launchKorvane } from "./harness";
 
 // The program's screens checked by axe in the real window: the start screen, the create-project
 // dialog (also refusing a name too long for the project's files) and an open project. Serious
 // and critical findings fail; a screenshot of each screen goes to KORVANE_SCREENSHOTS when set.
 
-const axeSource = axe.source;
-
-interface Finding {
-  id: string;
-  impact?: string | null;
-  help: string;
-  targets: string[];
-}
-
-async function axeFindings(run: KorvaneRun): Promise<Finding[]> {
-  // Evaluated over DevTools, which the page's content policy does not stop.
-  await run.page.evaluate(axeSource);
-  return run.page.evaluate(async () => {
-    const inPage = (globalThis as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
-    const { violations } = await inPage.run();
-    return violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.map(String).join(" ")),
-    }));
-  });
-}
-
 async function checkScreen(run: KorvaneRun, name: string) {
   const folder = process.env.KORVANE_SCREENSHOTS;
   if (folder) await run.page.screenshot({ path: nodePath.join(folder, `${name}.png`) });
-  const findings = await axeFindings(run);
+  const findings = await axeFindings(run.page);
   const serious = findings.filter((f) => f.impact === "serious" || f.impact === "critical");
   expect(serious, JSON.stringify(findings, null, 2)).toEqual([]);
 }

@@ -1,7 +1,6 @@
 import * as nodeFs from "node:fs";
 import * as os from "node:os";
 import * as nodePath from "node:path";
-import axe, { type AxeResults } from "axe-core";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -10,6 +9,7 @@ import {
   type FixtureProject,
   writeFixtureProject,
 } from "../src/testSupport/projectFixture";
+import { axeFindings, type Finding } from "./axe";
 import { type KorvaneRun, launchKorvane } from "./harness";
 
 // Journeys through the editing screens of an open project on the real program: the top tabs and
@@ -658,28 +658,6 @@ describe.each(["Pacific/Auckland", "America/Los_Angeles"])(
     });
   },
 );
-
-interface Finding {
-  id: string;
-  impact?: string | null;
-  help: string;
-  targets: string[];
-}
-
-async function axeFindings(page: Page): Promise<Finding[]> {
-  // Evaluated over DevTools, which the page's content policy does not stop.
-  await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const inPage = (globalThis as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
-    const { violations } = await inPage.run();
-    return violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.map(String).join(" ")),
-    }));
-  });
-}
 
 /**
  * No serious or critical finding once the screen has settled (a finding that lasts only while a
