@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useDeferredValue, useMemo, useState } from "react";
 import { Group, Panel, Separator, usePanelRef } from "react-resizable-panels";
 import { EmptyState } from "../../controls";
 import { i18n } from "../../localization/i18n";
@@ -10,7 +10,13 @@ import type { Project } from "../../model/project/Project";
 import type { AuthorityLists } from "../../model/vocabularies/AuthorityLists";
 import type { FileListExtraButton } from "../files/FileList";
 import { FolderPane } from "../folderPane";
-import { highlightSearchTerm, SearchContext, searchContextOf, useSearchContext } from "../search";
+import {
+  highlightSearchTerm,
+  normalizeSearchTerm,
+  SearchContext,
+  searchContextOf,
+  useSearchContext,
+} from "../search";
 import type { LocalStorageLike } from "./ColumnWidthManager";
 import { FolderList } from "./FolderList";
 import { folderCountLabel } from "./folderTexts";
@@ -109,15 +115,17 @@ export function ComponentTab({
           className="folder-pane-column"
           minSize={200}
         >
-          <SelectedFolderColumn
-            folders={folders}
-            folderTypeStyleClass={folderTypeStyleClass}
-            fileListButtons={fileListButtons}
-            texts={texts}
-            project={project}
-            authorityLists={authorityLists}
-            storage={storage}
-          />
+          <DeferredSearchScope>
+            <SelectedFolderColumn
+              folders={folders}
+              folderTypeStyleClass={folderTypeStyleClass}
+              fileListButtons={fileListButtons}
+              texts={texts}
+              project={project}
+              authorityLists={authorityLists}
+              storage={storage}
+            />
+          </DeferredSearchScope>
         </Panel>
       </Group>
     </FolderSearchScope>
@@ -133,9 +141,24 @@ const FolderSearchScope = observer(function FolderSearchScope({
   children: ReactNode;
 }) {
   const raw = folders.searchTerm;
-  const value = useMemo(() => searchContextOf(raw), [raw]);
+  // Everything that marks the term draws again only when the term itself changes: a first
+  // letter, or a change of letter case, leaves the marks as they are. (Nothing inside reads the
+  // box's text as typed; it is the text as it was when the term last changed.)
+  const term = normalizeSearchTerm(raw);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: changes with the term only
+  const value = useMemo(() => searchContextOf(raw), [term]);
   return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
 });
+
+/**
+ * The selected folder's pane marks the term a moment after the list has filtered: the list
+ * follows each keystroke at once, and the pane's many fields draw their marks in a render that
+ * a next keystroke may cut short.
+ */
+function DeferredSearchScope({ children }: { children: ReactNode }) {
+  const deferred = useDeferredValue(useSearchContext());
+  return <SearchContext.Provider value={deferred}>{children}</SearchContext.Provider>;
+}
 
 const FolderCount = observer(function FolderCount({
   folders,
