@@ -55,6 +55,17 @@ describe("the Node platform", () => {
     );
   });
 
+  it.each([
+    [4, "abcd"],
+    [1e12, "abcdefgh"],
+    [-3, ""],
+    [Number.NaN, ""],
+  ])("reads the first %s bytes of a file, never more than it holds", (length, expected) => {
+    const file = path.join(dir, "head.bin");
+    fs.writeFileSync(file, "abcdefgh");
+    expect(new TextDecoder().decode(fs.readFileHeadSync(file, length))).toBe(expected);
+  });
+
   it("lists entries with their types and writes through a descriptor", () => {
     fs.mkdirSync(path.join(dir, "sub", "deeper"), { recursive: true });
     const fd = fs.openSync(path.join(dir, "f.txt"), "w");

@@ -64,7 +64,9 @@ function readTextWithStatsSync(path: string): TextWithStats {
 function readFileHeadSync(path: string, length: number): Uint8Array {
   const fd = nodeFs.openSync(path, "r");
   try {
-    const buffer = Buffer.alloc(Math.max(0, Math.floor(length)));
+    // Never more than the file holds, and nothing for a length that is not a count.
+    const wanted = Number.isFinite(length) ? Math.max(0, Math.floor(length)) : 0;
+    const buffer = Buffer.alloc(Math.min(wanted, nodeFs.fstatSync(fd).size));
     let filled = 0;
     while (filled < buffer.length) {
       const count = nodeFs.readSync(fd, buffer, filled, buffer.length - filled, filled);
