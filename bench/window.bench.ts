@@ -1,5 +1,6 @@
 import * as nodeFs from "node:fs";
 import * as os from "node:os";
+import * as nodePath from "node:path";
 import * as v8 from "node:v8";
 import * as vm from "node:vm";
 import { bench, describe } from "vitest";
@@ -56,6 +57,13 @@ const checkedEdits = 4;
 const tabPaints = 3;
 /** The cells of a row of the Sessions tab's list, for the plain rows of the baseline. */
 const sessionListColumns = 5;
+/** The session of many files, and the one beside it of a few, in the copy of the small project. */
+const manyFilesSession = "LP0001";
+const manyFilesCount = 200;
+const fewFilesSession = "LP0002";
+const fewFilesCount = 2;
+/** Times each of the two sessions is selected from the list in each round. */
+const fileListSelections = 3;
 
 // Node's collector, to weigh the heap as the page's is weighed after a full collection; without
 // it Node's heap is not weighed (the table says so).
@@ -107,6 +115,55 @@ interface Size {
   empty: string;
   /** The session typed into, one in the middle of the list. */
   typedIndex: number;
+  /**
+   * A copy of the small project in which one session has many files and another only a few;
+   * removed after the size's rounds.
+   */
+  manyFiles: string;
+}
+
+/**
+ * Copies the small project into a new temporary folder (the cached one stays as generated) and
+ * gives one session `manyFilesCount` small files, each with its ".meta", in place of its own,
+ * and another only its first `fewFilesCount`. Gives the copy's project folder.
+ */
+function projectWithManyFiles(small: string): string {
+  const parent = nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), "korvane-bench-files-"));
+  const root = nodePath.join(parent, nodePath.basename(small));
+  nodeFs.cpSync(small, root, { recursive: true });
+  const sessionFiles = (session: string) => {
+    const folder = nodePath.join(root, "Sessions", session);
+    return nodeFs
+      .readdirSync(folder)
+      .filter((name) => !name.endsWith(".meta") && !name.endsWith(".session"))
+      .sort()
+      .map((name) => nodePath.join(folder, name));
+  };
+  const remove = (files: string[]) => {
+    for (const file of files) {
+      nodeFs.rmSync(file);
+      nodeFs.rmSync(`${file}.meta`, { force: true });
+    }
+  };
+  remove(sessionFiles(manyFilesSession));
+  remove(sessionFiles(fewFilesSession).slice(fewFilesCount));
+  const folder = nodePath.join(root, "Sessions", manyFilesSession);
+  for (let i = 1; i <= manyFilesCount; i++) {
+    const name = `${manyFilesSession}_note${String(i).padStart(3, "0")}.txt`;
+    nodeFs.writeFileSync(nodePath.join(folder, name), `note ${i} of ${manyFilesSession}\n`);
+    nodeFs.writeFileSync(
+      nodePath.join(folder, `${name}.meta`),
+      [
+        '<?xml version="1.0" encoding="utf-8"?>',
+        '<Meta minimum_korvane_version_to_read="0.0.0">',
+        `  <notes>note ${i}</notes>`,
+        "  <Contributions></Contributions>",
+        "</Meta>",
+        "",
+      ].join("\n"),
+    );
+  }
+  return root;
 }
 
 function prepare(sessions: number): Size {
@@ -119,13 +176,36 @@ function prepare(sessions: number): Size {
     people: Math.round(sessions / 4),
     configuration: "ELAR",
   });
+  const manyFiles = projectWithManyFiles(small);
   // The first load of a new copy writes what loading adds; after that save all are clean.
-  for (const folder of [root, small, elar, empty]) {
+  for (const folder of [root, small, elar, empty, manyFiles]) {
     const project = loaded(Project.fromDirectory(folder, services()));
+    if (folder === manyFiles) {
+      const count = (name: string) =>
+        project.sessions.items.find((session) => nodePath.basename(session.directory) === name)
+          ?.files.length;
+      // Each session lists its own metadata file first.
+      if (
+        count(manyFilesSession) !== manyFilesCount + 1 ||
+        count(fewFilesSession) !== fewFilesCount + 1
+      ) {
+        throw new Error(
+          `The copy's sessions list ${count(manyFilesSession)} and ${count(fewFilesSession)} files.`,
+        );
+      }
+    }
     project.saveAllFilesInFolder();
     project.dispose();
   }
-  return { sessions, root, small, elar, empty, typedIndex: Math.floor(sessions / 2) };
+  return {
+    sessions,
+    root,
+    small,
+    elar,
+    empty,
+    typedIndex: Math.floor(sessions / 2),
+    manyFiles,
+  };
 }
 
 async function windowRound(size: Size, into: Samples) {
@@ -204,6 +284,11 @@ async function windowRound(size: Size, into: Samples) {
     await paintSessionsTab(window, into, "emptyTabPaint");
     await window.call("closeProject");
 
+    await window.call("open", size.manyFiles);
+    await selectSessionsOfFiles(window, into);
+    await window.call("saveAll");
+    await window.call("closeProject");
+
     // Each close below comes straight after opening, before anything has saved the project.
     await openBig("reopen");
     const close = await window.call("closeProject");
@@ -235,6 +320,31 @@ async function paintSessionsTab(window: Window, into: Samples, name: string) {
     const paint = await profiled(window.page, name, () => window.call("paintSessionsTab"));
     push(into, name, paint.ms);
     push(into, `${name}Rows`, paint.rows);
+  }
+  await window.call("chooseTab", "project");
+}
+
+/**
+ * On the Sessions tab, the session of few files and the session of many selected in turn from
+ * the list, each timed until the folder pane lists all its files.
+ */
+async function selectSessionsOfFiles(window: Window, into: Samples) {
+  // Neither of the two is selected as the tab shows.
+  await window.call("chooseTab", "project");
+  await window.call("showSession", 2);
+  await window.call("chooseTab", "sessions");
+  for (let i = 0; i < fileListSelections; i++) {
+    for (const [session, name] of [
+      [fewFilesSession, "fewFilesSelect"],
+      [manyFilesSession, "manyFilesSelect"],
+    ] as const) {
+      const select = await profiled(window.page, name, () =>
+        window.call("selectSessionListingFiles", session),
+      );
+      push(into, name, select.ms);
+      push(into, `${name}RoundTrips`, select.roundTrips);
+      push(into, `${name}Rows`, select.files);
+    }
   }
   await window.call("chooseTab", "project");
 }
@@ -440,6 +550,15 @@ const figures: SizeFigures[] = [];
 
 async function measureSize(sessions: number) {
   const size = await quietly(() => prepare(sessions));
+  try {
+    await measureRounds(size);
+  } finally {
+    nodeFs.rmSync(nodePath.dirname(size.manyFiles), { recursive: true, force: true });
+  }
+}
+
+async function measureRounds(size: Size) {
+  const { sessions } = size;
   const rounds = roundsAt(sessions);
   const windowRounds: Samples[] = [];
   const nodeRounds: Samples[] = [];
@@ -578,6 +697,15 @@ function table(): BenchTable {
         baseline: w.emptyTabPaint,
         target: { text: "window < 200 ms", met: w.tabPaint < 200 },
         note: `${fixed(w.tabPaintRows, 0)} rows drawn (virtualised); baseline: no sessions; ${sessions.toLocaleString("en")} plain rows of divs: ${fixed(w.plainRowsPaint, 0)} ms`,
+      },
+      {
+        group,
+        measure: `a session with ${manyFilesCount} files selected, to the frame listing them, ms`,
+        window: w.manyFilesSelect,
+        baseline: w.fewFilesSelect,
+        roundTrips: w.manyFilesSelectRoundTrips,
+        target: { text: "window < 100 ms", met: w.manyFilesSelect < 100 },
+        note: `${fixed(w.manyFilesSelectRows, 0)} file rows (its own metadata file first), from the click on its row in the Sessions list; baseline: a session with ${fewFilesCount} files (${fixed(w.fewFilesSelectRows, 0)} rows); in a copy of the small project`,
       },
       {
         group,

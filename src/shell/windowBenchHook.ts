@@ -1,5 +1,6 @@
 import { reaction, runInAction } from "mobx";
 import { getTestEnvironment } from "../platform/testEnvironment";
+import { filesPerPage } from "../screens/files/FileList";
 import { topTabPanelMark } from "../screens/navigation/keys";
 import type { TopTabName } from "../screens/OpenProjectScreen";
 import type { HomePageState } from "./home/HomePageState";
@@ -141,6 +142,11 @@ function sessionsTabParts() {
     listEmpty: tab?.querySelector("[data-testid=folder-list-empty]") ?? null,
     pane: tab?.querySelector(".folder-pane-column") ?? null,
   };
+}
+
+/** The last name of a folder's path. */
+function folderName(directory: string): string {
+  return directory.split(/[\\/]/).at(-1) ?? "";
 }
 
 /** The editable area of the selected session's title, in the right column of the Sessions tab. */
@@ -409,6 +415,41 @@ export const windowBenchHook = {
     const trips = roundTrips();
     const ms = await timedToPaint(() => element.click(), drawn, "the Sessions tab's rows");
     const result = { ms, roundTrips: roundTrips() - trips, rows: sessionsTabParts().rows };
+    await menuSettled();
+    return result;
+  },
+
+  /**
+   * Clicks the row of a session (named by its folder) in the Sessions tab's list, and times it
+   * until the folder pane's file list shows a row for every file of that session and that frame
+   * has been painted. The Sessions tab must be shown and another session selected.
+   */
+  async selectSessionListingFiles(name: string): Promise<Measured & { files: number }> {
+    const sessions = loadedProject().sessions;
+    const shown = sessions.filteredItems ?? sessions.items;
+    const index = shown.findIndex((session) => folderName(session.directory) === name);
+    const session = shown[index];
+    if (!session) throw new Error(`The Sessions tab lists no session ${name}.`);
+    if (sessions.selected === session) throw new Error(`Session ${name} is selected already.`);
+    const { tab } = sessionsTabParts();
+    if (!tab) throw new Error("The Sessions tab is not shown.");
+    const row = tab.querySelector<HTMLElement>(
+      `[data-testid=folder-row][aria-rowindex="${index + 2}"]`,
+    );
+    if (!row) throw new Error(`The row of session ${name} is not drawn.`);
+    const fileRows = () =>
+      tab.querySelectorAll(
+        "[data-testid=file-list-table] :is([data-testid=file-row], [data-testid=file-metadata-match])",
+      ).length;
+    // One page of the list at most; a session with more files shows its first page.
+    const expected = Math.min(session.files.length, filesPerPage);
+    const drawn = () =>
+      sessions.selected === session &&
+      row.getAttribute("data-selected") === "true" &&
+      fileRows() === expected;
+    const trips = roundTrips();
+    const ms = await timedToPaint(() => row.click(), drawn, `the files of session ${name}`);
+    const result = { ms, roundTrips: roundTrips() - trips, files: fileRows() };
     await menuSettled();
     return result;
   },
