@@ -54,7 +54,7 @@ export interface OpenProjectScreenProps {
   /** Where the screen stands; lives for the whole run, across projects. */
   tabState: TabState;
   /** The problems switch, which makes room for the problems list and shows in the View menu. */
-  settings: Pick<UserSettings, "ShowProblems">;
+  settings: Pick<UserSettings, "ShowProblems" | "ShowLanguageTags">;
   /**
    * Builds the Session and People menus of this project for a tab (0 Project, 1 Sessions,
    * 2 People) and sends the whole menu bar.
@@ -207,7 +207,10 @@ export const OpenProjectScreen = observer(function OpenProjectScreen(
   const showProblems = settings.ShowProblems;
   const problemsVisible = useVisibleAfterSlide(showProblems);
   // The text editors hold the checks while they have the focus.
-  const editorServices = useMemo(() => ({ checks: problems }), [problems]);
+  const editorServices = useMemo(
+    () => ({ checks: problems, slotLanguages: { project, settings } }),
+    [problems, project, settings],
+  );
   const panelStyle = { marginRight: showProblems ? problemsSidebarWidth : 0 };
   const reporting = project.services.reporting;
 

@@ -20,6 +20,8 @@ import type { LanguageSlot } from "../../model/project/ProjectLanguages";
 import { hasSpellCheckSupport } from "../../shared/spellCheck";
 import { FieldInfoIcons, FieldLabel } from "../fields";
 import { highlightSearchTermAsHtml, useSearchContext } from "../search";
+import { LanguageSlotRows, usesLanguageSlots } from "./slots/LanguageSlotRows";
+import type { SlotLanguageSource } from "./slots/languageSlotList";
 import "./TextFieldEdit.css";
 
 // The editor of every free-text field. It writes into the field as the user types and finishes
@@ -46,6 +48,8 @@ export interface TextEditorServices {
   checks?: ChecksPauser;
   /** The field's problems, drawn under its value. */
   renderFieldProblems?: (field: Field) => ReactNode;
+  /** The open project's metadata languages, in which multilingual fields are edited. */
+  slotLanguages?: SlotLanguageSource;
 }
 
 export const TextEditorServicesContext = createContext<TextEditorServices>({});
@@ -101,11 +105,12 @@ export const TextFieldEdit = observer(function TextFieldEdit({
   autoFocus,
 }: TextFieldEditProps) {
   useInterfaceLanguage();
-  const { renderFieldProblems } = useContext(TextEditorServicesContext);
+  const { renderFieldProblems, slotLanguages } = useContext(TextEditorServicesContext);
   const [editorId] = useState(makeEditorId);
   const definition = field.definition;
   const multipleLines = definition?.multipleLines === true;
   const labelDefinition = definition ?? { key: field.key };
+  const slotMode = slotLanguages !== undefined && usesLanguageSlots(field, slotLanguages);
 
   // The label names a contenteditable area, which a click on a label does not focus by itself.
   const focusFromLabel = (event: MouseEvent<HTMLDivElement>) => {
@@ -140,21 +145,39 @@ export const TextFieldEdit = observer(function TextFieldEdit({
             className={[
               "field-value-border",
               borderless ? "borderless" : "",
-              multipleLines ? "multiline" : "single-line",
+              multipleLines ? "multiline" : slotMode ? "" : "single-line",
+              slotMode ? "slots" : "",
             ]
               .filter(Boolean)
               .join(" ")}
           >
-            {/* Multilingual fields with several metadata languages get their slot rows here. */}
-            <TextValueEditor
-              field={field}
-              editorId={editorId}
-              validate={validate}
-              attemptFileChanges={attemptFileChanges}
-              onBlur={onBlur}
-              autoFocus={autoFocus}
-              labelText={field.labelInUILanguage}
-            />
+            {slotLanguages && slotMode ? (
+              <LanguageSlotRows
+                field={field}
+                source={slotLanguages}
+                renderEditor={({ first, ...row }) => (
+                  <TextValueEditor
+                    {...row}
+                    field={field}
+                    editorId={first ? editorId : `${editorId}-${row.slot.tag}`}
+                    validate={validate}
+                    attemptFileChanges={attemptFileChanges}
+                    onBlur={onBlur}
+                    labelText={`${field.labelInUILanguage} (${row.slot.name})`}
+                  />
+                )}
+              />
+            ) : (
+              <TextValueEditor
+                field={field}
+                editorId={editorId}
+                validate={validate}
+                attemptFileChanges={attemptFileChanges}
+                onBlur={onBlur}
+                autoFocus={autoFocus}
+                labelText={field.labelInUILanguage}
+              />
+            )}
           </div>
           {renderFieldProblems?.(field)}
         </div>
