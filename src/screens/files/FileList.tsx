@@ -15,6 +15,7 @@ import { translateTypeName } from "../../localization/translateText";
 import { useInterfaceLanguage } from "../../localization/useInterfaceLanguage";
 import type { File } from "../../model/files/File";
 import type { Folder } from "../../model/project/Folder";
+import { fs } from "../../platform";
 import { type FileStatusReport, fileStatusIconPath, getFileStatus } from "../../problems/status";
 import { HighlightedText, useSearchContext } from "../search";
 import { addFilesToFolder, chooseAndAddFiles } from "./addFiles";
@@ -159,6 +160,9 @@ const FileListTable = observer(function FileListTable({
   const shownPage = Math.min(page, pageCount - 1);
 
   // One status per file and render: the rows and the status column's presence both need it.
+  // Each status looks at the disk for its file; listing the folder first lets the window answer
+  // those looks from that one listing, for this render, instead of asking once per file.
+  listFolderForTheRender(folder.directory);
   const rows: ShownRow[] = files.map((file) => {
     const report = getFileStatus(file);
     return { file, report, statusIcon: fileStatusIconPath(report.status) };
@@ -467,4 +471,13 @@ function FileRow({
       <td className="file-column-size">{file.getTextProperty("size", "")}</td>
     </tr>
   );
+}
+
+/** Lists the folder (the window keeps the listing until the task ends); a failure is the rows'. */
+function listFolderForTheRender(directory: string) {
+  try {
+    fs.readdirSync(directory);
+  } catch {
+    // a folder that is gone: each row's status says so
+  }
 }
