@@ -7,52 +7,30 @@ import {
   defaultFixture,
   type FixtureDescription,
   type FixtureProject,
-  writeFixtureProject,
 } from "../src/testSupport/projectFixture";
-import { axeFindings, type Finding } from "./axe";
 import { type KorvaneRun, launchKorvane } from "./harness";
+import {
+  chooseTopTab,
+  dismissRegistration,
+  expectNoSeriousFindings,
+  openFixtureIn,
+  selectFolderRow,
+} from "./projectJourneys";
 
 // Journeys through the editing screens of an open project on the real program: the top tabs and
 // their menus, new sessions and their IDs, the folder search, dates, contributors, unlisted
 // languages and custom fields, each checked in the files on disk where it writes them.
 
-/** A new user is asked how they use the program as soon as the window is up. */
-async function dismissRegistration(run: KorvaneRun) {
-  const dialog = run.page.getByTestId("registration-dialog");
-  await dialog.waitFor();
-  await run.page.keyboard.press("Escape");
-  await dialog.waitFor({ state: "detached" });
-}
-
-async function toStartScreen(run: KorvaneRun) {
-  if (await run.page.getByTestId("start-screen").count()) return;
-  await run.clickMenu("File", "Start Screen");
-  await run.page.getByTestId("start-screen").waitFor();
-}
-
 const opened: FixtureProject[] = [];
 
 /** Writes a fixture project and opens it through the open dialog; it shows its Project tab. */
-async function openFixture(
-  run: KorvaneRun,
-  description: FixtureDescription = {},
-): Promise<FixtureProject> {
-  const project = writeFixtureProject(description);
-  opened.push(project);
-  await toStartScreen(run);
-  run.answerDialogs({ dialog: "open", filePaths: [project.projectFile] });
-  await run.page.getByTestId("open-project-link").click();
-  const shown = run.page.locator(".tab-panel-project, [data-testid=project-loading-error]");
-  await shown.first().waitFor({ timeout: 15_000 });
-  const error = run.page.getByTestId("project-loading-error");
-  if (await error.count())
-    throw new Error(`The project did not load: ${await error.textContent()}`);
-  return project;
+function openFixture(run: KorvaneRun, description: FixtureDescription = {}) {
+  return openFixtureIn(run, opened, description);
 }
 
-async function chooseTopTab(page: Page, tab: "project" | "sessions" | "people") {
-  await page.getByTestId(`${tab}-tab`).click();
-  await page.locator(`.tab-panel-${tab}`).waitFor();
+/** axe on the screen reached, with its picture named after this file's screens. */
+function checkScreen(page: Page, name: string, whileAListIsOpen: string[] = []) {
+  return expectNoSeriousFindings(page, `editing-${name}`, whileAListIsOpen);
 }
 
 /** The form's editor of a field, by the field's mark. */
@@ -88,13 +66,6 @@ async function showSessionForm(page: Page) {
   if (!(await id.isVisible()))
     await page.getByRole("tab", { name: "Session", exact: true }).click();
   await id.waitFor();
-}
-
-/** Clicks a row of the folder list by the text of one of its cells. */
-async function selectFolderRow(page: Page, text: string) {
-  const row = page.getByTestId("folder-row").filter({ hasText: text });
-  await row.click();
-  await expect.poll(() => row.getAttribute("aria-selected")).toBe("true");
 }
 
 /** Which items of a menu of the menu bar are enabled, by their labels; the menu is closed after. */
@@ -658,30 +629,6 @@ describe.each(["Pacific/Auckland", "America/Los_Angeles"])(
     });
   },
 );
-
-/**
- * No serious or critical finding once the screen has settled (a finding that lasts only while a
- * panel is being drawn is not what the user meets); a screenshot goes to KORVANE_SCREENSHOTS
- * when it is set.
- */
-async function checkScreen(page: Page, name: string, whileAListIsOpen: string[] = []) {
-  const folder = process.env.KORVANE_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: nodePath.join(folder, `editing-${name}.png`) });
-  let findings: Finding[] = [];
-  const serious = async () => {
-    findings = await axeFindings(page);
-    return findings.filter(
-      (f) =>
-        (f.impact === "serious" || f.impact === "critical") && !whileAListIsOpen.includes(f.id),
-    );
-  };
-  await expect
-    .poll(serious, { timeout: 5_000, interval: 250 })
-    .toEqual([])
-    .catch((error: Error) => {
-      throw new Error(`${name}: ${JSON.stringify(findings, null, 2)}`, { cause: error });
-    });
-}
 
 describe("the editing screens, checked by axe", () => {
   let run: KorvaneRun;

@@ -8,68 +8,38 @@ import {
   defaultFixture,
   type FixtureDescription,
   type FixtureProject,
-  writeFixtureProject,
 } from "../src/testSupport/projectFixture";
-import { axeFindings, type Finding } from "./axe";
 import { type KorvaneRun, launchKorvane } from "./harness";
+import {
+  chooseTopTab,
+  dismissRegistration,
+  expectNoSeriousFindings,
+  openFixtureIn,
+  selectFolderRow,
+  waitForProjectTab,
+} from "./projectJourneys";
 
 // Journeys through a folder's files on the real program: adding them by the chooser and by a
 // drop, renaming one with its ".meta", the media statistics kept in the ".meta", a TIFF's first
 // page, a person renamed with the sessions that name them, and the media folder setting; each
 // checked in the files on disk, and the screens they pass through checked by axe.
 
-async function dismissRegistration(run: KorvaneRun) {
-  const dialog = run.page.getByTestId("registration-dialog");
-  await dialog.waitFor();
-  await run.page.keyboard.press("Escape");
-  await dialog.waitFor({ state: "detached" });
-}
-
-async function toStartScreen(run: KorvaneRun) {
-  if (await run.page.getByTestId("start-screen").count()) return;
-  await run.clickMenu("File", "Start Screen");
-  await run.page.getByTestId("start-screen").waitFor();
-}
-
 const opened: FixtureProject[] = [];
+
+/** Writes a fixture project and opens it through the open dialog; it shows its Project tab. */
+function openFixture(run: KorvaneRun, description: FixtureDescription = {}) {
+  return openFixtureIn(run, opened, description);
+}
+
+/** axe on the screen reached, with its picture named after this file's screens. */
+function checkScreen(page: Page, name: string, whileAListIsOpen: string[] = []) {
+  return expectNoSeriousFindings(page, `files-${name}`, whileAListIsOpen);
+}
 const scratch = nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), "korvane-files-e2e-"));
 afterAll(() => {
   for (const project of opened.splice(0)) project.cleanup();
   nodeFs.rmSync(scratch, { recursive: true, force: true });
 });
-
-async function waitForProjectTab(page: Page) {
-  const shown = page.locator(".tab-panel-project, [data-testid=project-loading-error]");
-  await shown.first().waitFor({ timeout: 15_000 });
-  const error = page.getByTestId("project-loading-error");
-  if (await error.count())
-    throw new Error(`The project did not load: ${await error.textContent()}`);
-}
-
-/** Writes a fixture project and opens it through the open dialog; it shows its Project tab. */
-async function openFixture(
-  run: KorvaneRun,
-  description: FixtureDescription = {},
-): Promise<FixtureProject> {
-  const project = writeFixtureProject(description);
-  opened.push(project);
-  await toStartScreen(run);
-  run.answerDialogs({ dialog: "open", filePaths: [project.projectFile] });
-  await run.page.getByTestId("open-project-link").click();
-  await waitForProjectTab(run.page);
-  return project;
-}
-
-async function chooseTopTab(page: Page, tab: "project" | "sessions" | "people") {
-  await page.getByTestId(`${tab}-tab`).click();
-  await page.locator(`.tab-panel-${tab}`).waitFor();
-}
-
-async function selectFolderRow(page: Page, text: string) {
-  const row = page.getByTestId("folder-row").filter({ hasText: text });
-  await row.click();
-  await expect.poll(() => row.getAttribute("aria-selected")).toBe("true");
-}
 
 function fileRow(page: Page, name: string): Locator {
   return page
@@ -202,23 +172,6 @@ async function dropFiles(page: Page, target: Locator, files: string[]) {
     await cdp.send("Input.dispatchDragEvent", { type, x, y, data });
   }
   await cdp.detach();
-}
-
-/** No serious or critical finding once the screen has settled. */
-async function checkScreen(page: Page, name: string) {
-  const folder = process.env.KORVANE_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: nodePath.join(folder, `files-${name}.png`) });
-  let findings: Finding[] = [];
-  const serious = async () => {
-    findings = await axeFindings(page);
-    return findings.filter((f) => f.impact === "serious" || f.impact === "critical");
-  };
-  await expect
-    .poll(serious, { timeout: 5_000, interval: 250 })
-    .toEqual([])
-    .catch((error: Error) => {
-      throw new Error(`${name}: ${JSON.stringify(findings, null, 2)}`, { cause: error });
-    });
 }
 
 describe("the files, viewers, media and person screens", () => {
